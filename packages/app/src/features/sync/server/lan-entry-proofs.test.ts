@@ -741,15 +741,17 @@ describe('an entry relayed after its row changed at the relaying terminal', () =
 
 describe("a forged device sending the roles row under the waiter's terminal's ids, with the owner's sign-in there naming no device key, as an earlier build was issued", () => {
   it.each([
+    // A sign-in naming the waiter's terminal's key, copied off the wire, proves nothing without
+    // that terminal's signature; a member named alone proves no sign-in at all.
     [
-      "the sender vouching for the waiter with the waiter's sign-in there, naming its key",
+      "the sender vouching for the waiter with the waiter's sign-in there, naming its key, unsigned",
       'waiter-signed',
-      'so it is taken only as far as the member signed in at the sending terminal may send it too, and signed in there is a member of the role Floor Waiter: ',
+      'so it is taken only as far as the member signed in at the sending terminal may send it too, and the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued: ',
     ],
     [
       'the sender naming the waiter alone, as an earlier build does',
       'waiter-named',
-      'so it is taken only as far as the member signed in at the sending terminal may send it too, and signed in there is a member of the role Floor Waiter: ',
+      'so it is taken only as far as the member signed in at the sending terminal may send it too, and the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued: ',
     ],
     [
       "the sender naming the waiter under the owner's sign-in",

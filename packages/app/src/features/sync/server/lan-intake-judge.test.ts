@@ -2140,14 +2140,30 @@ describe('a peer of an earlier build, whose sign-ins name no device key', () => 
         reference,
       }));
       expect(unsigned.some((entry) => typeof entry.reference.session === 'string')).toBe(true);
-      const reply = await requestPeer(
-        target.tls,
-        { host: target.host, port: target.port },
-        'POST',
-        syncPaths(site.orgRef).acceptData,
-        JSON.stringify({ server_missing_data: unsigned, signed_in: site.waiter }),
+      const send = async (vouch: JsonMap) =>
+        (
+          await requestPeer(
+            target.tls,
+            { host: target.host, port: target.port },
+            'POST',
+            syncPaths(site.orgRef).acceptData,
+            JSON.stringify({ server_missing_data: unsigned, ...vouch }),
+          )
+        ).status;
+      // The member named alone proves no one signed in there: nothing that needs a right.
+      expect(await send({ signed_in: site.waiter })).toBe(200);
+      expect(refusedIds(server.log).length).toBeGreaterThan(0);
+      expect(refusedIds(server.log).join('\n')).toContain(
+        'the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued',
       );
-      expect(reply.status).toBe(200);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),
+      ).toEqual([{ n: 0 }]);
+      server.log.splice(0);
+      // With the member's sign-in the office issued at that device (naming no key), all of it.
+      const session = await lanJudge(peerTerminal.db, () => site.waiter).signedInSession!();
+      expect(session).toBeDefined();
+      expect(await send({ signed_in: site.waiter, signed_in_session: session })).toBe(200);
       expect(refusedIds(server.log)).toEqual([]);
       expect(
         await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),

@@ -35,7 +35,11 @@ export const TEST_OWNER = 'test-owner';
 export const vouchingOnly = (member: string | undefined, db?: LocalDbServices): LanJudge => ({
   signedIn: () => member,
   // With its database, the member's sign-in the office issued there goes with it.
-  ...(db === undefined ? {} : { signedInSession: lanJudge(db, () => member).signedInSession }),
+  ...(db === undefined
+    ? {}
+    : (({ signedInSession, vouchProof }) => ({ signedInSession, vouchProof }))(
+        lanJudge(db, () => member),
+      )),
   forList: async () => async () => undefined,
 });
 

@@ -10,8 +10,10 @@ import { journalHoldings, missingIds } from './journal-holdings.ts';
 import { insertTable, refusedText, setAsideIds, type RefusedHere } from './journal-rows.ts';
 import {
   SIGNED_IN_FIELD,
+  SIGNED_IN_PROOF_FIELD,
   SIGNED_IN_SESSION_FIELD,
   vouchOf,
+  vouchProofText,
   type LanJudge,
   type SenderVouch,
 } from './lan-judge.ts';
@@ -56,12 +58,21 @@ const errorReply = (error: unknown, contentType?: string): RouteReply => ({
   contentType,
 });
 
-/** Whom this terminal vouches for in what it sends: its member, with the office's sign-in. */
-async function vouchOfHere(judge: LanJudge): Promise<JsonMap> {
+/**
+ * Whom this terminal vouches for in what it sends: its member, with the office's sign-in, and
+ * its device's signature of both with the entries they go with.
+ */
+async function vouchOfHere(judge: LanJudge, entries: readonly unknown[]): Promise<JsonMap> {
+  const member = judge.signedIn();
   const session = await judge.signedInSession?.();
+  const proof =
+    session === undefined
+      ? undefined
+      : await judge.vouchProof?.(vouchProofText(member, session, entries));
   return {
-    [SIGNED_IN_FIELD]: judge.signedIn() ?? null,
+    [SIGNED_IN_FIELD]: member ?? null,
     ...(session === undefined ? {} : { [SIGNED_IN_SESSION_FIELD]: session }),
+    ...(proof === undefined ? {} : { [SIGNED_IN_PROOF_FIELD]: proof }),
   };
 }
 
@@ -106,7 +117,7 @@ export function addExchangeRoutes(
       const ids = Array.isArray(request.sync_ids) ? request.sync_ids.map(String) : [];
       const entries = await withSessions(db, await changeEntries(db, ids));
       // The member signed in here is whom this terminal vouches for in what it hands out.
-      const vouch = judge === undefined ? {} : await vouchOfHere(judge);
+      const vouch = judge === undefined ? {} : await vouchOfHere(judge, entries);
       return {
         status: 200,
         body: JSON.stringify({ missing_datas: entries, ...vouch }),
@@ -126,7 +137,11 @@ export function addExchangeRoutes(
     const list = Array.isArray(request.server_missing_data) ? request.server_missing_data : [];
     // Each entry is judged by the lower of its author's rights and those of the member the
     // sender says is signed in at it; a refused one is answered by its id and the rest go on.
-    const entryJudge = judge === undefined ? undefined : await judge.forList(vouchOf(request));
+    // The device the sender named in the handshake is the one its vouching is checked for.
+    const entryJudge =
+      judge === undefined
+        ? undefined
+        : await judge.forList({ ...vouchOf(request, list), device: peer.deviceId });
     const report = await insertTable(db, list.filter(isMap), log, entryJudge);
     // Nothing of a failed slice was written: the client sends it again.
     if (!report.ok) {
@@ -309,7 +324,7 @@ async function fetchSlice(
     if (!Array.isArray(map.missing_datas)) {
       throw new Error('Invalid JSON: missing_datas not found or not a list');
     }
-    return { ok: true, entries: map.missing_datas, vouch: vouchOf(map) };
+    return { ok: true, entries: map.missing_datas, vouch: vouchOf(map, map.missing_datas) };
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
     return {
@@ -430,7 +445,7 @@ async function pushSlice(
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
       ...(target.noticeFollows ? { notice_follows: true } : {}),
-      ...(target.judge === undefined ? {} : await vouchOfHere(target.judge)),
+      ...(target.judge === undefined ? {} : await vouchOfHere(target.judge, entries)),
     });
     if (reply.status !== 200) return { ...failed('Sync failed', reply.text), taken: false };
     // The server took the slice but for the entries it refused, which it names by id.

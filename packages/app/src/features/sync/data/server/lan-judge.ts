@@ -23,6 +23,7 @@ import {
   officePublicKey,
   quoteName,
   readSignedSession,
+  signEntryProof,
   signInSessionsOf,
   type JournalCallerRights,
   type LocalDbServices,
@@ -36,22 +37,51 @@ export const SIGNED_IN_FIELD = 'signed_in';
 /** The field of an exchange carrying the sign-in the office issued that member there. */
 export const SIGNED_IN_SESSION_FIELD = 'signed_in_session';
 
+/** The field of an exchange carrying the sending device's signature of what it vouches for. */
+export const SIGNED_IN_PROOF_FIELD = 'signed_in_proof';
+
 /**
  * Whom the sending terminal vouches for: the member signed in at it (none: nobody is), or
- * nothing said at all (a peer of an earlier build).
+ * nothing said at all (a peer of an earlier build). With it, the device the sender gave as its
+ * identity in the exchange's handshake (none: not known, as in a reply), and its signature of
+ * what it vouches for with the entries it sends (`proofText`).
  */
 export type SenderVouch =
-  { said: false } | { said: true; member: string | undefined; session?: string };
+  | { said: false; device?: string }
+  | {
+      said: true;
+      member: string | undefined;
+      session?: string;
+      device?: string;
+      proof?: string;
+      proofText?: string;
+    };
+
+/**
+ * What the sending device signs of a list it sends: whom it vouches for, under which sign-in,
+ * with those very entries (so a vouching copied off the wire vouches for nothing else).
+ */
+export const vouchProofText = (
+  member: string | undefined,
+  session: string | undefined,
+  entries: readonly unknown[],
+): string => JSON.stringify(['lan-vouch', member ?? null, session ?? null, entries]);
 
 /** What a request or a reply of the exchange says of the member signed in at its sender. */
-export function vouchOf(message: unknown): SenderVouch {
+export function vouchOf(message: unknown, entries: readonly unknown[] = []): SenderVouch {
   if (!isMap(message) || !(SIGNED_IN_FIELD in message)) return { said: false };
   const member = message[SIGNED_IN_FIELD];
   const session = message[SIGNED_IN_SESSION_FIELD];
+  const proof = message[SIGNED_IN_PROOF_FIELD];
+  const named = typeof member === 'string' && member !== '' ? member : undefined;
+  const sessionText = typeof session === 'string' && session !== '' ? session : undefined;
   return {
     said: true,
-    member: typeof member === 'string' && member !== '' ? member : undefined,
-    ...(typeof session === 'string' && session !== '' ? { session } : {}),
+    member: named,
+    ...(sessionText === undefined ? {} : { session: sessionText }),
+    ...(typeof proof === 'string' && proof !== ''
+      ? { proof, proofText: vouchProofText(named, sessionText, entries) }
+      : {}),
   };
 }
 
@@ -71,6 +101,8 @@ export interface LanJudge {
   signedIn(): string | undefined;
   /** The sign-in the office issued here to the member signed in now; none without one. */
   signedInSession?(): Promise<string | undefined>;
+  /** This terminal's signature of what it vouches for (`vouchProofText`); none: it signs none. */
+  vouchProof?(text: string): Promise<string | undefined>;
   /** The judge of one list of entries from a sender vouching as said. */
   forList(sender: SenderVouch): Promise<EntryJudge>;
 }
@@ -320,17 +352,81 @@ function deltaOf(value: unknown): Record<string, number> | undefined {
   }
 }
 
+const ROLE_CHANGES_TABLE = 'member_role_changes';
+
 /**
- * When the member's row as held here last changed, as its version says (the writer's clock of
- * that change, the same at every terminal it travels to); none without a version. A change
- * of the member's role is never later than this.
+ * Keeps, for each staff row, the role it holds and the version of the change that gave it that
+ * role (this terminal's only, never journaled): a row written with another role is marked, and
+ * the version its write then stores is that change's. Another edit of the row (a new name)
+ * moves nothing. Rows held before this was kept start at their version then, as good as known.
+ */
+async function keepRoleChanges(db: LocalDbServices): Promise<boolean> {
+  if (!(await db.hasTable('end_users')) || !(await db.hasTable('row_versions'))) return false;
+  const made = await db.hasTable(ROLE_CHANGES_TABLE);
+  await db.transaction(async (txn) => {
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${ROLE_CHANGES_TABLE} (member TEXT PRIMARY KEY, role TEXT, version TEXT)`,
+      [],
+      { txn },
+    );
+    if (!made)
+      await db.directQuery(
+        `INSERT OR IGNORE INTO ${ROLE_CHANGES_TABLE} (member, role, version)
+          SELECT u.global_id, u.privilege_ref, v.version FROM end_users u
+            JOIN row_versions v ON v.table_name = 'end_users' AND v.global_id = u.global_id
+           WHERE u.privilege_ref IS NOT NULL AND u.privilege_ref <> ''`,
+        [],
+        { txn },
+      );
+    const marked = `INSERT OR REPLACE INTO ${ROLE_CHANGES_TABLE} (member, role, version)
+        VALUES (NEW.global_id, NEW.privilege_ref, NULL)`;
+    const differs = `NEW.global_id IS NOT NULL AND NEW.privilege_ref IS NOT NULL AND NEW.privilege_ref <> ''
+        AND NEW.privilege_ref IS NOT (SELECT role FROM ${ROLE_CHANGES_TABLE} WHERE member = NEW.global_id)`;
+    for (const [name, event] of [
+      ['member_role_inserted', 'INSERT'],
+      ['member_role_updated', 'UPDATE OF privilege_ref'],
+    ] as const)
+      await db.directQuery(
+        `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} ON end_users WHEN ${differs}
+          BEGIN ${marked}; END`,
+        [],
+        { txn },
+      );
+    const versioned = `UPDATE ${ROLE_CHANGES_TABLE} SET version = NEW.version
+        WHERE member = NEW.global_id AND version IS NULL`;
+    for (const [name, event] of [
+      ['member_role_versioned', 'INSERT'],
+      ['member_role_reversioned', 'UPDATE'],
+    ] as const)
+      await db.directQuery(
+        `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} ON row_versions
+          WHEN NEW.table_name = 'end_users' BEGIN ${versioned}; END`,
+        [],
+        { txn },
+      );
+  });
+  return true;
+}
+
+/**
+ * When the member's role as held here was last changed, as the version of that change says
+ * (the writer's clock of it, the same at every terminal it travels to); where that is not
+ * known, when the member's row last changed, a change of the role never being later than it.
+ * None without a version.
  */
 async function memberChangedAt(
   db: LocalDbServices,
   txn: Txn,
   member: string,
 ): Promise<number | undefined> {
-  const version = await versionOf(db, txn, 'end_users', member);
+  // None kept yet (the table is made once the staff rows are here): as good as known.
+  const [kept] = await db
+    .directQuery(`SELECT version FROM ${ROLE_CHANGES_TABLE} WHERE member = ?`, [member], { txn })
+    .catch(() => []);
+  const version =
+    typeof kept?.version === 'string'
+      ? kept.version
+      : await versionOf(db, txn, 'end_users', member);
   const at = version === undefined ? 0 : Number(version.slice(0, 15));
   return Number.isFinite(at) && at > 0 ? at : undefined;
 }
@@ -436,6 +532,33 @@ function writerOf(
   };
 }
 
+/**
+ * The member the sending terminal vouches for, as far as the exchange proves it: named with a
+ * sign-in the office signed for that member at the sending device (the one the handshake
+ * named, where known), and, when the sign-in names the device's key, with that device's
+ * signature of the vouching and the entries it came with. None when it proves no one.
+ */
+function vouchedMember(
+  sender: SenderVouch,
+  officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
+  members: ReadonlyMap<string, JournalWriter>,
+): JournalWriter | undefined {
+  if (!sender.said || sender.member === undefined || sender.session === undefined) return undefined;
+  const session = readSignedSession(sender.session, officeKey);
+  if (session === undefined || session.member !== sender.member) return undefined;
+  if (session.device === undefined || session.device === '') return undefined;
+  if (sender.device !== undefined && deviceOfPrefix(sender.device) !== session.device)
+    return undefined;
+  if (
+    session.deviceKey !== undefined &&
+    (sender.proof === undefined ||
+      sender.proofText === undefined ||
+      !entryProofHolds(session.deviceKey, sender.proofText, sender.proof))
+  )
+    return undefined;
+  return members.get(sender.member);
+}
+
 /** The keys the office's sign-ins named for each device, as this terminal has met them. */
 interface DeviceKeys {
   of(device: string): readonly string[];
@@ -519,11 +642,18 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // Each new row's document taken here as its entry said it was written, by sync id: what it
   // stands behind beside the postings of its save.
   const createdAs = new Map<string, Record<string, unknown>>();
+  // The time of each member's role change is kept from now on (and looked for again per list,
+  // for a terminal whose staff rows come later).
+  let roleChangesKept = keepRoleChanges(db).catch(() => false);
   return {
     signedIn,
     async signedInSession() {
       const member = signedIn();
       return member === undefined ? undefined : (await signInSessionsOf(db))(member, db.nowMs());
+    },
+    async vouchProof(text) {
+      const { privateKey } = await entrySigningKeyOf(db);
+      return signEntryProof(privateKey, text);
     },
     async forList(sender) {
       const senderFault = !sender.said
@@ -531,6 +661,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         : sender.member === undefined
           ? NOBODY
           : undefined;
+      if (!(await roleChangesKept)) roleChangesKept = keepRoleChanges(db).catch(() => false);
+      await roleChangesKept;
       const keyText = await officeKeyOf(db);
       const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
       let deviceKeys: DeviceKeys | undefined;
@@ -599,20 +731,14 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           if (signed !== undefined && 'keyless' in signed) {
             // A sign-in that proves no device vouches for its member only as far as the member
             // signed in at the sending terminal vouches too: the lower of the two is judged, as
-            // the office judges an entry relayed by another's token. That member is the one the
-            // sender names, under a sign-in the office issued that member when it sends one (an
-            // earlier build names the member alone).
-            const vouching =
-              !sender.said || sender.member === undefined
-                ? undefined
-                : sender.session === undefined ||
-                    readSignedSession(sender.session, officeKey)?.member === sender.member
-                  ? members.get(sender.member)
-                  : undefined;
-            if (vouching === undefined) return keylessRefusal(signed.device, undefined);
+            // the office judges an entry relayed by another's token. That member counts only
+            // under a sign-in the office issued that member at the sending device, which that
+            // device proves it holds when the sign-in names its key; a member named alone (an
+            // earlier build) vouches for no more than nobody does.
+            const vouching = vouchedMember(sender, officeKey, members);
             const byWriter = await rightsOf(signed.keyless).writeRefusal(entry);
             if (byWriter !== undefined) return byWriter;
-            const bySender = await rightsOf(vouching).writeRefusal(entry);
+            const bySender = await rightsOf(vouching ?? NO_SIGN_IN).writeRefusal(entry);
             return bySender === undefined
               ? undefined
               : keylessRefusal(signed.device, vouching, bySender);

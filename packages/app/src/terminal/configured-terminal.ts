@@ -117,6 +117,8 @@ function journalRightsOf(
         backOffice.journal.heldRow(account.organizationRef, table, globalId).version,
       beside: async (syncId, window) =>
         backOffice.journal.beside(account.organizationRef, syncId, window),
+      named: async (table, column, value) =>
+        backOffice.journal.heldRowsNamed(account.organizationRef, table, column, value),
     };
     const judgedAs = (who: JournalWriter): JournalCallerRights => ({
       mayRead: true,

@@ -1326,8 +1326,8 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     return reasons;
   }
 
-  it("refuses a deletion of a sale from a cashier's and the owner's token, as no door of a terminal deletes one, and keeps the deletion of a row a door deletes", async () => {
-    const { org, owner, waiter } = await restaurant();
+  it('refuses a deletion of a sale, its lines or its own payments from every token, as no door of a terminal deletes one, and keeps the deletion of a row a door deletes', async () => {
+    const { org, owner, waiter, admin, captain } = await restaurant();
     await roleHolding(
       'privilege0003',
       'Cashier',
@@ -1370,6 +1370,29 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       ]);
     }
     expect(office.journal.heldRow(org, 'trading', String(sale!.global_id)).row).toEqual(heldSale);
+    // Nor does any door delete a sale's own payment, though the ledger's, the counter's and the
+    // purchases' rules speak for such rows too: refused from every token.
+    // The captain's role made an Accountant's: the ledger's rights alone.
+    await roleHolding('privilege0002', 'Accountant', [71, 72, 73, 74]);
+    const [payment] = await db().directQuery(
+      `SELECT * FROM finance_transaction WHERE reference = '${String(sale!.invoice_no)}' LIMIT 1`,
+    );
+    expect(payment?.amount).toBe(120);
+    const heldPayment = office.journal.heldRow(
+      org,
+      'finance_transaction',
+      String(payment!.global_id),
+    );
+    expect(heldPayment.row?.amount).toBe(120);
+    for (const who of [owner, admin, captain, waiter]) {
+      const [reason] = await refusals(who, [
+        deletion('DELPAY', 'finance_transaction', payment!, who),
+      ]);
+      expect(reason).toContain('delete finance_transaction rows');
+    }
+    expect(
+      office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id)).row,
+    ).toEqual(heldPayment.row);
     // A row a door deletes for the role still goes: the owner deletes a role's quick profile.
     const profile = { global_id: 'PROFILE-GONE', name: 'Evening', privilege_ref: 'privilege0003' };
     const made = sentAs('DELPROF', 'profiles', profile, {

@@ -75,6 +75,12 @@ export interface JournalOffice {
    * posting is taken.
    */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
+  /** The rows of the table the restaurant holds now whose column holds that text. */
+  named?(
+    table: string,
+    column: string,
+    value: string,
+  ): Promise<readonly Readonly<Record<string, unknown>>[]>;
 }
 
 /**
@@ -92,6 +98,12 @@ export interface TableWriteRule {
    * writes them (a sale is cancelled by editing it, never deleted).
    */
   readonly deletes?: string | readonly string[];
+  /**
+   * The documents (`trading` rows) whose own money rows these are, where they are a document's:
+   * a money row a document of this kind names by its number is deleted only as `deletes` says,
+   * whatever other rule speaks for the table's rows.
+   */
+  readonly documents?: (entry: JournalRow) => boolean;
   /**
    * The right of a role that writes the rows only as part of another action (a sale moving a
    * balance, a stock or a batch): its entries may only post amounts, which is all a
@@ -276,6 +288,10 @@ export async function journalWriteRefusal(
     concerned.some((rule) => holdsOne(writer.role, rule.writes))
   )
     return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
+  if (deletes && held !== undefined) {
+    const refusal = await ownMoneyRowRefusal(writer, table, held, all, office);
+    if (refusal !== undefined) return refusal;
+  }
   for (const rule of concerned) {
     let lets = false;
     if (deletes && !deleting(rule)) {
@@ -348,6 +364,31 @@ const raisesAmount = (entry: JournalRow): boolean =>
  * so the row named decides only which rule judges it; a deletion of a row made elsewhere is
  * judged as of no kind.
  */
+/**
+ * Why the writer may not delete a document's own money row: the documents naming it by their
+ * number are each of a kind whose money rows no door of the role deletes.
+ */
+async function ownMoneyRowRefusal(
+  writer: JournalWriter,
+  table: string,
+  held: Readonly<Record<string, unknown>>,
+  all: readonly TableWriteRule[],
+  office: JournalOffice,
+): Promise<string | undefined> {
+  const owned = all.filter((rule) => rule.documents !== undefined);
+  const reference = held.reference;
+  if (owned.length === 0 || typeof reference !== 'string' || reference === '') return undefined;
+  const bills = (await office.named?.('trading', 'invoice_no', reference)) ?? [];
+  const ruling = bills.flatMap((bill) => {
+    const globalId = typeof bill.global_id === 'string' ? bill.global_id : '';
+    const document: JournalRow = { table: 'trading', globalId, status: 'update', row: bill };
+    return owned.filter((rule) => rule.documents?.(document) === true);
+  });
+  if (ruling.length === 0) return undefined;
+  if (ruling.some((rule) => holdsOne(writer.role, rule.deletes ?? rule.writes))) return undefined;
+  return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
+}
+
 async function goneRow(
   entry: EntryReading,
   sentWith: readonly EntryReading[],

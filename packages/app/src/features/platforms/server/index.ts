@@ -196,6 +196,7 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
         writes: NEW_ORDER,
         withDocument: true,
         deletes: [],
+        documents: isSaleDocument,
       },
       accounts: { posts: NEW_ORDER },
       // A batch a sale spent whole is deleted.

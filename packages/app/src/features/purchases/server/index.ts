@@ -18,7 +18,12 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
     // A purchase's document and lines are never deleted; its re-save deletes its old payments.
     trading: { rows: isPurchaseDocument, writes: save, deletes: [] },
     item_transactions: { rows: isPurchaseLine, writes: save, deletes: [] },
-    finance_transaction: { rows: isVoucher, writes: save, withDocument: true },
+    finance_transaction: {
+      rows: isVoucher,
+      writes: save,
+      withDocument: true,
+      documents: isPurchaseDocument,
+    },
     accounts: { posts: save },
     stock_inventory: { posts: save },
     item_pricing: { posts: save },

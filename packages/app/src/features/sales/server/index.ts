@@ -105,7 +105,13 @@ export async function registerSalesServices(
     // No door deletes a sale's document, line or payment: a sale is cancelled by editing it.
     trading: { rows: isSaleDocument, writes: sale, deletes: [] },
     item_transactions: { rows: isSaleLine, writes: sale, deletes: [] },
-    finance_transaction: { rows: isVoucher, writes: sale, withDocument: true, deletes: [] },
+    finance_transaction: {
+      rows: isVoucher,
+      writes: sale,
+      withDocument: true,
+      deletes: [],
+      documents: isSaleDocument,
+    },
     // A paid invoice gives back, and its receipts settle again, what they settled of its due.
     due_settlements: { writes: sale },
     accounts: { posts: sale },

@@ -680,6 +680,33 @@ describe('a balance posting from a LAN peer', () => {
       expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
     },
   );
+
+  it(
+    "refuses, in words, an Admin's deletion of a sale's own payment; the receiver keeps it",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(ADMIN_ROLE);
+      peerTerminal.db.useAuthor(() => waiter);
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const payments = (db: LocalDbServices) =>
+        db.directQuery('SELECT global_id, amount FROM finance_transaction');
+      const [payment] = await payments(terminal.db);
+      expect(payment?.amount).toBe(120);
+      await peerTerminal.db.delete('finance_transaction', { global_id: payment!.global_id });
+      const gone = await syncingToServer(peerTerminal.db, target);
+      expect(gone.ok).toBe(false);
+      expect(gone.message).toContain(
+        '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind: no door of a terminal deletes them for it',
+      );
+      expect(await payments(terminal.db)).toEqual([payment]);
+    },
+  );
 });
 
 describe("a bill's own figures at a LAN peer", () => {

@@ -267,6 +267,27 @@ export class CloudJournal {
     return { ...(row === undefined ? {} : { row }), ...(version === undefined ? {} : { version }) };
   }
 
+  /** The rows of that table the restaurant's kept entries make whose column holds that text. */
+  heldRowsNamed(
+    org: string,
+    table: string,
+    column: string,
+    value: string,
+  ): Record<string, unknown>[] {
+    if (!/^[a-z_]+$/.test(column)) return [];
+    const ids = this.#db
+      .prepare(
+        `SELECT DISTINCT json_extract(element, '$.reference.global_id_ref') AS id FROM cloud_journal
+         WHERE org = ? AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.row.${column}') = ?`,
+      )
+      .all(org, table, value) as { id: unknown }[];
+    return ids.flatMap(({ id }) => {
+      const row = typeof id === 'string' ? this.heldRow(org, table, id).row : undefined;
+      return row !== undefined && row[column] === value ? [row] : [];
+    });
+  }
+
   /**
    * The entries the restaurant holds of the same device prefix as the sync id, within
    * `window` counters of it either way: what its terminal wrote near it, each with the row it

@@ -694,6 +694,10 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
+          named: async (table, column, value) =>
+            (await db.hasTable(table, { txn }))
+              ? await db.get(table, { where: { [column]: value }, limit: null, txn })
+              : [],
         };
         const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
           mayRead: true,

@@ -23,8 +23,16 @@ export const read = (service: string, method: string, ...args: unknown[]): Prime
  */
 export const FIRST_CALLS_KEPT_MS = 1_500;
 
-/** The page start that sends every feature's first reads for the page's address at once. */
+/** Whether someone was signed in as the terminal served the page. */
+const servedSignedIn = () => document.querySelector('meta[name="qelvo-signed-in"]') !== null;
+
+/**
+ * The page start that sends every feature's first reads for the page's address at once. The
+ * reads are a signed-in member's: on a page served before anyone signed in none goes ahead,
+ * so nothing is asked that the terminal would refuse.
+ */
 export function sendFirstCalls(container: ProviderContainer): void {
+  if (!servedSignedIn()) return;
   const { pathname } = location;
   primeCalls(
     container.read(firstCalls).flatMap((calls) => calls(pathname)),

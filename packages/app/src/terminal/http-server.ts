@@ -56,6 +56,8 @@ export interface HttpServerOptions {
    * as the session it was made in, not refused as signed out.
    */
   callsWaitFor?: () => Promise<void>;
+  /** Whether someone is signed in as a page is served (the page then sends its first reads ahead). */
+  signedIn?: () => boolean;
 }
 
 /** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
@@ -277,7 +279,12 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
 
   const sendPage = (_request: FastifyRequest, reply: FastifyReply) => {
     hold(PAGE_LOAD_HOLD_MS);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+    // Whether someone is signed in is told as the page is served, so its start may send the
+    // signed-in reads of its first screen with its first calls, and none before a sign-in.
+    const served = options.signedIn?.()
+      ? page.replace('</head>', '<meta name="qelvo-signed-in" content="1" />\n  </head>')
+      : page;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(served);
   };
   app.get('/', sendPage);
   app.get('/index.html', sendPage);

@@ -141,6 +141,7 @@ export async function startTerminal(
       userType: flavor.targetUserType,
       holdQuietWork: (ms) => db?.holdQuietWork(ms),
       callsWaitFor: () => startDuties.settled('signed-in', SIGN_IN_RESTORE_WAIT_MS),
+      signedIn: () => session.user !== undefined,
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

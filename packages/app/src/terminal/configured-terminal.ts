@@ -113,6 +113,8 @@ function journalRightsOf(
       // row, which already holds the change an entry sent makes.
       stored: async (table, globalId) =>
         backOffice.journal.heldRow(account.organizationRef, table, globalId).row,
+      heldBefore: async (table, globalId) =>
+        backOffice.journal.heldForms(account.organizationRef, table, globalId),
       version: async (table, globalId) =>
         backOffice.journal.heldRow(account.organizationRef, table, globalId).version,
       beside: async (syncId, window) =>

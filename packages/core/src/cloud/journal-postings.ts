@@ -72,18 +72,35 @@ export interface PostingJudging {
   clearMarks: readonly ((entry: BesideEntry) => boolean)[];
   /** The row the restaurant holds, for a document sent with the posting. */
   stored(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(
+    table: string,
+    globalId: string,
+  ): Promise<readonly Readonly<Record<string, unknown>>[]>;
   /** The entries the restaurant holds of the terminal within `window` counters of the id. */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
 }
 
 /**
- * The most a bill's round-off may be at this restaurant: one step of its round-off setting as
- * the restaurant's settings row holds it here, the default bound when none is held.
+ * The most a bill's round-off may be at this restaurant: one step of its round-off setting,
+ * the largest step the restaurant has held for it (as held here now or in any form held
+ * before), the default bound when none is held. A terminal that has not yet met the owner's
+ * smaller step still rounds its sales by the larger one it holds.
  */
-async function heldRoundOffBound(stored: PostingJudging['stored']): Promise<number> {
-  const row = await stored('attributes', ROUND_OFF_ROW_ID);
-  if (row === undefined || row.mode !== 'round_off') return ROUND_OFF_DEFAULT_BOUND;
-  return roundOffBound(RoundOffModel.fromJson(mapOf(row.data)));
+async function heldRoundOffBound(
+  stored: PostingJudging['stored'],
+  heldBefore?: PostingJudging['heldBefore'],
+): Promise<number> {
+  const forms = [
+    await stored('attributes', ROUND_OFF_ROW_ID),
+    ...((await heldBefore?.('attributes', ROUND_OFF_ROW_ID)) ?? []),
+  ];
+  let bound = ROUND_OFF_DEFAULT_BOUND;
+  for (const row of forms) {
+    if (row === undefined || row.mode !== 'round_off') continue;
+    bound = Math.max(bound, roundOffBound(RoundOffModel.fromJson(mapOf(row.data))));
+  }
+  return bound;
 }
 
 const CENT = 0.005;
@@ -193,6 +210,7 @@ export async function billRoundOffRefusal(
   row: Readonly<Record<string, unknown>>,
   held: Readonly<Record<string, unknown>> | undefined,
   stored: PostingJudging['stored'],
+  heldBefore?: PostingJudging['heldBefore'],
 ): Promise<string | undefined> {
   if (!SALE_MODES.has(row.mode) && !PURCHASE_MODES.has(row.mode)) return undefined;
   if (
@@ -203,7 +221,7 @@ export async function billRoundOffRefusal(
   ) {
     return undefined;
   }
-  if (!unwrittenRoundOff(row, await heldRoundOffBound(stored))) return undefined;
+  if (!unwrittenRoundOff(row, await heldRoundOffBound(stored, heldBefore))) return undefined;
   const amount = (value: unknown) => signed(value).toLocaleString('en');
   return `A bill of ${amount(row.total_amount)} with a round-off of ${amount(row.round_off)} carries a round-off no save of it writes`;
 }
@@ -409,7 +427,7 @@ export async function postingRefusal(
     return undefined;
   }
   if (account === undefined || textOf(account.enduser_ref) === '') return refusal;
-  const bound = await heldRoundOffBound(judging.stored);
+  const bound = await heldRoundOffBound(judging.stored, judging.heldBefore);
   const customers = await heldCustomers(save, sentWith, judging);
   const backings: Backing[] = [];
   // A new bill's own money rows move its customer with it, as one: the save posts to her only
@@ -696,14 +714,14 @@ export async function moneyRowRefusal(
   entry: EntryReading,
   row: Readonly<Record<string, unknown>>,
   sentWith: readonly EntryReading[],
-  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored' | 'heldBefore'>,
 ): Promise<string | undefined> {
   const amount = size(row.amount);
   if (amount < CENT) return undefined;
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
-  const bound = await heldRoundOffBound(judging.stored);
+  const bound = await heldRoundOffBound(judging.stored, judging.heldBefore);
   const reach = reachOfItsKind(
     asBeside(entry, row),
     save,

@@ -1465,6 +1465,47 @@ describe('a balance posting and the document written with it', () => {
     expect(await journalWriteRefusal(as('COOK'), entry, billRules, officeHeld)).toBe(refusal);
   });
 
+  // The owner lowered the step to 1 at one terminal; another still rounds by the one it holds.
+  it.each([
+    ['rounded by 266 under a step of 500 held before', ['500'], 1_234, 266, undefined],
+    [
+      'rounded by 266, the largest step held before 500',
+      ['10', '500', '20'],
+      1_234,
+      266,
+      undefined,
+    ],
+    [
+      'rounded by 600, beyond every step held',
+      ['10', '500'],
+      1_234,
+      600,
+      unrounded('1,234', '600'),
+    ],
+    ['rounded by 150, no larger step held before', ['10'], 1_000, 150, unrounded('1,000', '150')],
+    ['rounded by 99, within the default bound', [], 1_000, 99, undefined],
+  ] as const)(
+    "a bill's own entry under a step since lowered to 1: %s",
+    async (_case, before, total, roundOff, refusal) => {
+      const officeHeld: JournalOffice = {
+        ...office,
+        roles: clerkRoles,
+        stored: async (table, id) =>
+          table === 'attributes' && id === 'AAAA00003' ? roundedBy('1') : undefined,
+        heldBefore: async (table, id) =>
+          table === 'attributes' && id === 'AAAA00003' ? before.map(roundedBy) : [],
+        beside: async () => [],
+      };
+      const entry = entryOf(
+        'trading',
+        'S-9',
+        'T:5',
+        bill({ total_amount: total, round_off: roundOff }),
+      );
+      expect(await journalWriteRefusal(as('COOK'), entry, billRules, officeHeld)).toBe(refusal);
+    },
+  );
+
   const noBill = (amount: string) =>
     `A money row of ${amount} names no bill written with it whose figures account for it`;
   const edited = (syncId: string, total: number, before: Record<string, unknown>) => ({

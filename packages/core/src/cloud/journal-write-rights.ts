@@ -66,6 +66,11 @@ export interface JournalOffice {
   account(globalId: string): StaffParty | undefined;
   /** The row as the restaurant holds it now, when it holds one. */
   stored(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(
+    table: string,
+    globalId: string,
+  ): Promise<readonly Readonly<Record<string, unknown>>[]>;
   /** The version the restaurant holds of a row (also of one deleted), when it keeps versions. */
   version?(table: string, globalId: string): Promise<string | undefined>;
   /**
@@ -250,7 +255,12 @@ export async function journalWriteRefusal(
   if (values !== undefined) return values;
   const after = rowAfter(table, held, effect);
   if (table === 'trading' && effect.kind !== 'delete' && after !== undefined) {
-    const unrounded = await billRoundOffRefusal(after, held, (name, id) => office.stored(name, id));
+    const unrounded = await billRoundOffRefusal(
+      after,
+      held,
+      (name, id) => office.stored(name, id),
+      office.heldBefore?.bind(office),
+    );
     if (unrounded !== undefined) return unrounded;
   }
   const judged: JournalRow = {
@@ -318,6 +328,8 @@ export async function journalWriteRefusal(
     ) {
       const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
+        ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
+        ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
         ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
         lawful: async (document, sentAfter) =>
           (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
@@ -337,6 +349,7 @@ export async function journalWriteRefusal(
     return postingRefusal(entry, held, judged.row, sentWith, {
       clearMarks,
       stored: (name, id) => office.stored(name, id),
+      ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
       ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
       lawful: async (document, sentAfter) =>
         (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,

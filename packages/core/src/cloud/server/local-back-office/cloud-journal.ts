@@ -244,6 +244,23 @@ export class CloudJournal {
     table: string,
     globalId: string,
   ): { row?: Record<string, unknown>; version?: string } {
+    return this.#heldForms(org, table, globalId).last;
+  }
+
+  /** Every form the restaurant's kept entries have given that row, the first made first. */
+  heldForms(org: string, table: string, globalId: string): Record<string, unknown>[] {
+    return this.#heldForms(org, table, globalId).forms;
+  }
+
+  #heldForms(
+    org: string,
+    table: string,
+    globalId: string,
+  ): {
+    last: { row?: Record<string, unknown>; version?: string };
+    forms: Record<string, unknown>[];
+  } {
+    const forms: Record<string, unknown>[] = [];
     const elements = this.#db
       .prepare(
         `SELECT element FROM cloud_journal WHERE org = ?
@@ -260,11 +277,18 @@ export class CloudJournal {
       const effect = entryEffect(entry, row, version === undefined ? {} : { heldVersion: version });
       if (effect.kind === 'none') continue;
       row = rowAfter(table, row, effect);
+      if (row !== undefined) forms.push(row);
       if (entry.version !== undefined && (version === undefined || entry.version > version)) {
         version = entry.version;
       }
     }
-    return { ...(row === undefined ? {} : { row }), ...(version === undefined ? {} : { version }) };
+    return {
+      last: {
+        ...(row === undefined ? {} : { row }),
+        ...(version === undefined ? {} : { version }),
+      },
+      forms,
+    };
   }
 
   /** The rows of that table the restaurant's kept entries make whose column holds that text. */

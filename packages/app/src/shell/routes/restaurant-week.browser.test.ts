@@ -594,23 +594,12 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await page.keyboard.type('20');
     const pay = page.locator('[data-key="proceed_to_pay"]').last();
     await tap(pay);
-    if (wide) {
-      // On a wide window no early notice stands: the save's own check refuses, and with part
-      // pay off the rest is offered as her due, and ticked.
-      await page.getByText('Payment not Balanced', { exact: true }).first().waitFor();
-      await tap(panel.getByLabel('Part Pay'));
-      await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
-      const due = panel.getByRole('checkbox', { name: /^Add .* as due \?$/ });
-      faults.push(...(await look('the unbalanced payment', due)));
-      await tap(due);
-      await tap(pay);
-    } else {
-      const notice = page
-        .getByRole('alert')
-        .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
-      faults.push(...(await look('the unbalanced payment', notice)));
-      await tap(notice.getByRole('button', { name: 'Proceed' }));
-    }
+    // Under part pay, on every width, one notice offers the rest as her due before any save.
+    const notice = page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+    faults.push(...(await look('the unbalanced payment', notice)));
+    await tap(notice.getByRole('button', { name: 'Proceed' }));
     const ack = dialog('Payment acknowledgment');
     await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
     faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));

@@ -87,19 +87,30 @@ describe('the payment save', () => {
 describe('an unbalanced bill of a named customer', () => {
   beforeEach(() => open());
 
-  // A narrow window with a sales type offers the rest as the customer's due before saving; a
-  // wide one, or no sales type, leaves it to the save, which refuses the unbalanced bill.
+  // A narrow window with a sales type offers the rest as the customer's due before saving, and
+  // so does a wide one under part pay, which has no due box; a wide one without part pay, or no
+  // sales type, leaves it to the save, which refuses the unbalanced bill.
   it.each([
-    ['narrow, with a sales type', false, 'Dine-In', { kind: 'notBalanced' }],
-    ['wide', true, 'Dine-In', { kind: 'notice', title: 'Payment not Balanced', failure: true }],
-    ['narrow, no sales type', false, '', { kind: 'notice', failure: true }],
-  ] as const)('%s: %j, nothing saved', async (_name, wide, salesType, outcome) => {
+    ['narrow, with a sales type', false, false, 'Dine-In', { kind: 'notBalanced' }],
+    ['narrow, part pay', false, true, 'Dine-In', { kind: 'notBalanced' }],
+    ['wide, part pay', true, true, 'Dine-In', { kind: 'notBalanced' }],
+    [
+      'wide',
+      true,
+      false,
+      'Dine-In',
+      { kind: 'notice', title: 'Payment not Balanced', failure: true },
+    ],
+    ['narrow, no sales type', false, false, '', { kind: 'notice', failure: true }],
+    ['wide, part pay, no sales type', true, true, '', { kind: 'notice', failure: true }],
+  ] as const)('%s: %j, nothing saved', async (_name, wide, partPay, salesType, outcome) => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx('Dine-In', wide));
     const trading = c.read(tradingVmProvider.notifier);
     await trading.selectCustomer(
       new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
     );
+    if (partPay) trading.payments.togglePartPay();
     trading.payments.updatePaymentMethod(0, 5);
     expect(await handlePayment(ctx(salesType, wide))).toMatchObject(outcome);
     expect(await stored('sales')).toBe(0);

@@ -184,10 +184,11 @@ export async function handlePayment(
     const order = held(c);
     const balance = balanceOf(order, c.read(settingsVM).savedRoundOff);
     const customer = order.customer;
-    // A narrow window offers a named customer's unbalanced bill as a due before saving; a wide
-    // one lets the save's own balance check answer.
+    // A narrow window offers a named customer's unbalanced bill as a due before saving. A wide
+    // one has the due box for that, which part pay takes away: there the offer stands in for it,
+    // else the save's own balance check answers.
     if (
-      !ctx.wide &&
+      (!ctx.wide || order.isPartPay) &&
       !!ctx.salesType &&
       balance !== 0 &&
       (order.returnBalance ?? 0) === 0 &&

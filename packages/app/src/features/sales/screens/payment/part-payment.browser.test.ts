@@ -102,18 +102,21 @@ describe.each<[string, string, number, number]>([
           await tapInReach(search.getByRole('option', { name: /Meera/ }));
           await poll(() => search.count()).toBe(0);
           await payFortyOfIt(panel);
+          // Wide, the due box stands with part pay off; under part pay the offer below does.
+          if (wide) {
+            await tapInReach(panel.getByLabel('Part Pay'));
+            await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
+          }
           const pay = page.locator('[data-key="proceed_to_pay"]').last();
           const notice = page
             .getByRole('alert')
             .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
           await tapInReach(pay);
           if (wide) {
-            // No early notice: the save's own check refuses. With part pay off the rest is
-            // offered as her due, and ticked.
+            // No early notice: the save's own check refuses. The rest is offered as her due
+            // in the box, and ticked.
             await refusals(page).first().waitFor();
             expect(await notice.count()).toBe(0);
-            await tapInReach(panel.getByLabel('Part Pay'));
-            await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
             await tapInReach(panel.getByRole('checkbox', { name: /^Add .* as due \?$/ }));
             await tapInReach(pay);
           } else {
@@ -200,6 +203,109 @@ describe('part payment of a saved order, phone', () => {
         expect(await mostAcknowledgments()).toBe(1);
         expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
         expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seed: (db) => saveMeera(db) },
+    );
+  });
+});
+
+describe.each<[string, string, number, number]>([
+  ['wide', '/sales/new-order', 1280, 800],
+  ['phone', '/mob-sales', 390, 844],
+])('part payment of a named customer under part pay, %s', (name, path, width, height) => {
+  const wide = name === 'wide';
+
+  /** Chooses Meera for the order standing in the cart (or in the payment panel). */
+  async function chooseMeera(page: Page, where: Locator) {
+    const opener = wide
+      ? page.getByRole('button', { name: 'Customer', exact: true })
+      : where.getByRole('button', { name: 'No customer selected' });
+    await tapInReach(opener);
+    const search = page.getByRole('dialog', { name: 'Choose the customer' });
+    await tapInReach(search.getByRole('option', { name: /Meera/ }));
+    await poll(() => search.count()).toBe(0);
+  }
+
+  /** Pays ₹ 40 of it under part pay, then takes the offer to book the rest as her due. */
+  async function payFortyAndProceed(page: Page, panel: Locator, keyboard: boolean) {
+    await payFortyOfIt(panel);
+    await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('40');
+    if (keyboard) {
+      await panel.locator('[data-key="proceed_to_pay"]').focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
+    }
+    const notice = panel
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+    await notice.waitFor();
+    // Offered before any save: no refusal, and the panel stands with its lines.
+    expect(await refusals(page).count()).toBe(0);
+    expect(await panel.getByLabel('Part Pay').isChecked()).toBe(true);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const mostAcknowledgments = await watchAcknowledgments(page);
+    const proceed = notice.getByRole('button', { name: 'Proceed' });
+    if (keyboard) {
+      await proceed.focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await tapInReach(proceed);
+    }
+    const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+    await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+    expect(await mostAcknowledgments()).toBe(1);
+    expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
+    expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
+    expect(await refusals(page).count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  }
+
+  it.each([
+    ['by clicks', false],
+    ['by the keyboard', true],
+  ])('of a take-away order, %s, books the rest as her due', async (_how, keyboard) => {
+    await withSeededOrderPage(
+      path,
+      { width, height },
+      async (page) => {
+        if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
+        if (!wide) await tapInReach(page.getByRole('button', { name: /^Cart / }));
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        const panel = page.getByRole('region', { name: 'Payment panel' }).first();
+        await panel.waitFor();
+        await chooseMeera(page, panel);
+        await payFortyAndProceed(page, panel, keyboard);
+      },
+      { seed: (db) => saveMeera(db) },
+    );
+  });
+
+  it('of an order saved with her name, paid from the orders board, books the rest as her due', async () => {
+    await withSeededOrderPage(
+      path,
+      { width, height },
+      async (page) => {
+        if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
+        if (!wide) await tapInReach(page.getByRole('button', { name: /^Cart / }));
+        // Wide, she is named on the order before its KOT; the phone names her on its payment.
+        if (wide) await chooseMeera(page, page.locator('body'));
+        await tapInReach(page.locator('[data-key="print_kot"]'));
+        await page.goto(new URL(wide ? '/sales/orders' : '/mob-orders', page.url()).href);
+        await tapInReach(page.locator('[data-testid=order-card]').first());
+        const sheet = page.getByRole('dialog', { name: /^KOT #/ });
+        await tapInReach(sheet.getByRole('button', { name: 'Pay', exact: true }));
+        const panel = (wide ? page : page.getByRole('dialog', { name: 'Payment' }))
+          .getByRole('region', { name: 'Payment panel' })
+          .first();
+        await panel.waitFor();
+        await poll(() => panel.getByLabel('Amount Cash').inputValue()).not.toBe('');
+        if (!wide) await chooseMeera(page, panel);
+        await payFortyAndProceed(page, panel, false);
       },
       { seed: (db) => saveMeera(db) },
     );

@@ -503,6 +503,8 @@ export function PaymentTabBar(props: {
     <section aria-label="Payment panel" style={{ display: 'grid', gap: 10 }}>
       <PaymentOverview order={order} />
       {payments}
+      {/* Under part pay the due box is not offered: the offer stands above the pay block. */}
+      <NotBalancedSlot salesType={props.salesType} />
       {/* The pay block needs 225: the terminal refuses the sale without it. */}
       <Guarded itemId={225}>{block}</Guarded>
     </section>
@@ -926,7 +928,7 @@ export function CartOutcomeView() {
         />
       );
     case 'notBalanced':
-      // Drawn by the narrow panel itself, above its "Proceed to Pay", so it covers nothing.
+      // Drawn by the payment panel itself, above its "Proceed to Pay", so it covers nothing.
       return null;
     case 'paused': {
       // Told while the order's screen still stands; then its seat order ends.
@@ -966,7 +968,7 @@ export function CartOutcomeView() {
 export const NOT_BALANCED_NOTICE_MS = 3000;
 
 /**
- * An unbalanced bill of a named customer, on a narrow window: "Proceed" books the rest as the
+ * An unbalanced bill of a named customer, on a narrow window or under part pay: "Proceed" books the rest as the
  * customer's due (or an overpaid part into the wallet) and pays again with the same arguments.
  * It stands in the panel's bottom bar above "Proceed to Pay", so it covers no control, and goes
  * after three seconds.

@@ -6,39 +6,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
-  PowerModel,
-  PrivilegeItemModel,
-  PrivilegeModel,
-  RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
   TransactionTableModel,
   type JsonMap,
-  type StatusModel,
 } from '@qelvo/core';
-import {
-  entrySigningKeyOf,
-  keepOfficeKey,
-  keepSignInSession,
-  startTerminalDatabase,
-  type LocalDbServices,
-} from '@qelvo/core/server';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
-import {
-  ranOnce,
-  startLocalTerminal,
-  type LocalTerminal,
-} from '../../../test-support/local-terminal.ts';
+import { entrySigningKeyOf, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
+import { ranOnce } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { changeEntries } from '../data/server/change-entries.ts';
 import {
@@ -48,262 +30,19 @@ import {
 } from '../data/server/journal-exchange.ts';
 import { LanTrust } from '../data/server/lan-trust.ts';
 import { requestPeer } from '../data/server/sync-http.ts';
-import type { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+import { configureSync, vouchingOnly } from '../test-support/sync-terminals.ts';
 import {
-  configureSync,
-  pair,
-  startServerOn,
-  vouchingOnly,
-  type SyncTerminal,
-} from '../test-support/sync-terminals.ts';
-import { terminalSyncHelper } from './index.ts';
+  cleanups,
+  useLanRestaurants,
+  WAITER_PHONE,
+  WAITER_ROLE,
+  call,
+  restaurantAndPeer,
+  rolesRow,
+  waiterMadeAdmin,
+} from '../test-support/lan-restaurant.ts';
 
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
-
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-const OWNER_PHONE = '9000000301';
-const WAITER_PHONE = '9000000302';
-const WAITER_ROLE = 'privilege0003';
-const ADMIN_ROLE = 'privilege0001';
-
-const call = async (terminal: LocalTerminal, service: string, method: string, ...args: unknown[]) =>
-  (await terminal.registry.localTransport().call(service, method, args)) as StatusModel;
-
-async function localTerminal(): Promise<LocalTerminal> {
-  const terminal = await startLocalTerminal();
-  cleanups.push(() => terminal.close());
-  return terminal;
-}
-
-/** The roles a member of the cases holds: a built-in one by id, or one the owner makes. */
-type MemberRole = string | 'floor-waiter' | 'cashier';
-
-/** The receiving terminal: its owner signed up and signed in, a member of the role added. */
-async function restaurant(memberRole: MemberRole = 'floor-waiter') {
-  const terminal = await localTerminal();
-  await call(terminal, 'signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call(
-    terminal,
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  await call(terminal, 'signIn', 'verify', terminal.lastCode(OWNER_PHONE));
-  // A waiter who takes orders: New Order and sending KOTs, no payment, no roles.
-  const role = await call(
-    terminal,
-    'privileges',
-    'save',
-    new PowerModel({
-      name: 'Floor Waiter',
-      privileges: [
-        new PrivilegeModel({
-          id: 2,
-          name: 'Sales',
-          privilegeItemList: [22, 221, 222].map(
-            (item) =>
-              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
-          ),
-        }),
-      ],
-    }),
-  );
-  expect(role.title).toBe('Power saved');
-  // A cashier: New Order, Orders and the sale rights, as an owner makes one.
-  const cashier = await call(
-    terminal,
-    'privileges',
-    'save',
-    new PowerModel({
-      name: 'Cashier',
-      privileges: [
-        new PrivilegeModel({
-          id: 2,
-          name: 'Cashier',
-          privilegeItemList: [
-            22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241,
-          ].map(
-            (item) =>
-              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
-          ),
-        }),
-      ],
-    }),
-  );
-  expect(cashier.title).toBe('Power saved');
-  const powers = (await call(terminal, 'privileges', 'list')) as unknown as PowerModel[];
-  const idOf = (name: string) => powers.find((power) => power.name === name)!.global_id!;
-  const floorWaiter =
-    memberRole === 'floor-waiter'
-      ? idOf('Floor Waiter')
-      : memberRole === 'cashier'
-        ? idOf('Cashier')
-        : memberRole;
-  const added = await call(terminal, 'staffMembers', 'add', {
-    staff: new EndUser({ organization_ref: '', user_name: 'Wasim', privilege_ref: floorWaiter }),
-    phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
-    sameAsPhone: true,
-  });
-  expect(added.operationStatus).toBe(OperationStatus.success);
-  const staffId = async (phone: string) => {
-    const [row] = await terminal.db.directQuery(
-      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
-      [phone],
-    );
-    return String(row!.global_id);
-  };
-  const [init] = await terminal.db.directQuery('SELECT org_ref FROM init');
-  return {
-    terminal,
-    floorWaiter,
-    owner: await staffId(OWNER_PHONE),
-    waiter: await staffId(WAITER_PHONE),
-    orgRef: String(init!.org_ref),
-  };
-}
-
-/** A sync helper of a whole terminal, as its sync feature makes it, on loopback. */
-function helperOf(
-  terminal: Pick<LocalTerminal, 'db' | 'session' | 'config'>,
-  address: string,
-  options: Parameters<typeof terminalSyncHelper>[2] = {},
-): SyncTerminal {
-  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-judge-'));
-  const log: string[] = [];
-  const helper: LocalSyncHelper = terminalSyncHelper(
-    terminal.db,
-    {
-      push: () => undefined,
-      session: terminal.session,
-      config: { ...terminal.config, dataDir: dir },
-    },
-    {
-      ports: { hubPort: 0, exchangePort: 0 },
-      bindAddress: address,
-      queuePauseMs: 0,
-      log: (text) => void log.push(text),
-      ...options,
-    },
-  );
-  cleanups.push(async () => {
-    await helper.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return { dir, db: terminal.db, helper, notices: [], log, cleanup: async () => undefined };
-}
-
-/** A reply of the office's REST door: its data's first record. */
-async function officePost(office: LocalTerminal, path: string, body: JsonMap): Promise<JsonMap> {
-  const reply = await fetch(new URL(path, office.backOffice.baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const read = (await reply.json()) as { data?: unknown };
-  return (Array.isArray(read.data) ? read.data[0] : read.data) as JsonMap;
-}
-
-/**
- * The member of that number signs in at the restaurant's office from the terminal of that
- * database, as its sign-in does: the code the office sends, verified for the terminal's device
- * and the key it signs its entries with;
- * the terminal keeps the sign-in and the office's public key.
- */
-async function officeSignIn(
-  office: LocalTerminal,
-  at: LocalDbServices,
-  phone: string,
-  member: string,
-  /** Whether the terminal names its key, as this build does; an earlier build names none. */
-  keyed = true,
-): Promise<string> {
-  await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
-  const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
-  const verified = await officePost(office, 'v2/auth/restaurant/verify', {
-    phone,
-    code: '+91',
-    OTP: office.lastCode(phone),
-    device_id: init!.device_id,
-    ...(keyed ? { device_public_key: (await entrySigningKeyOf(at)).publicText } : {}),
-  });
-  const session = String(verified.session_id);
-  await keepSignInSession(at, member, session, at.nowMs() - 1);
-  await keepOfficeKey(at, verified.office_key);
-  return session;
-}
-
-/**
- * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
- * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
- */
-async function restaurantAndPeer(memberRole?: MemberRole, keyed = true) {
-  const site = await restaurant(memberRole);
-  await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
-  const server = helperOf(site.terminal, '127.0.0.71');
-  const ports = await startServerOn(server, {}, '127.0.0.71');
-  const peerTerminal = await localTerminal();
-  await configureSync(peerTerminal.db, {
-    enable: true,
-    choice: 'retry_until_connect',
-    orgRef: site.orgRef,
-  });
-  // The peer takes the restaurant's rows as they are (it is not what is judged here) and tells
-  // the restaurant's terminal who is signed in at it: the waiter.
-  const peer = helperOf(peerTerminal, '127.0.0.72', {
-    judge: vouchingOnly(site.waiter, peerTerminal.db),
-  });
-  await pair(server, peer);
-  const target: ExchangeTarget = {
-    host: '127.0.0.71',
-    port: ports.exchangePort,
-    orgRef: site.orgRef,
-    deviceId: 'PEER',
-    tls: peer.helper.trust.clientOptions(),
-    judge: vouchingOnly(site.waiter, peerTerminal.db),
-  };
-  expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
-  const waiterPower = (
-    (await call(peerTerminal, 'privileges', 'list')) as unknown as PowerModel[]
-  ).find((power) => power.global_id === site.floorWaiter)!;
-  // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
-  // entry written there goes with it.
-  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter, keyed);
-  peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
-    endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
-  });
-  return { ...site, server, peerTerminal, peer, target };
-}
-
-const rolesRow = async (db: LocalDbServices) =>
-  (await db.get('attributes', { where: { mode: 'privilege' }, limit: 1 }))[0] as JsonMap;
-
-/** The roles row's data with the Waiter role given every right of the Admin role. */
-function waiterMadeAdmin(data: JsonMap): JsonMap {
-  const powers = (data.powers as JsonMap[]).map((power) => ({ ...power }));
-  const admin = powers.find((power) => power.global_id === ADMIN_ROLE)!;
-  const waiter = powers.find((power) => power.global_id === WAITER_ROLE)!;
-  const adminRights = (admin.privileges as JsonMap[] | undefined) ?? [];
-  waiter.privileges = adminRights.length > 0 ? adminRights : [{ id: 9, privilegeItemList: [] }];
-  return { ...data, powers };
-}
+useLanRestaurants();
 
 /** A cash sale of one soup, as the payment screen sends it. */
 const cashSale = () =>

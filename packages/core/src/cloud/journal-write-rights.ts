@@ -298,9 +298,17 @@ export async function journalWriteRefusal(
     concerned.some((rule) => holdsOne(writer.role, rule.writes))
   )
     return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
-  if (deletes && held !== undefined) {
-    const refusal = await ownMoneyRowRefusal(writer, table, held, all, office);
-    if (refusal !== undefined) return refusal;
+  // A document's own money row is judged by the row as held, never by what the entry names:
+  // it is deleted only as its document's rule says, and no entry moves it off its document.
+  if (
+    held !== undefined &&
+    (deletes || (after !== undefined && after.reference !== held.reference))
+  ) {
+    const kept = await ownedByUndeletable(writer, held, all, office);
+    if (kept && deletes)
+      return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
+    if (kept)
+      return `The role ${writer.role.name} may not move a ${table} row off the document it belongs to: no door of a terminal does`;
   }
   for (const rule of concerned) {
     let lets = false;
@@ -370,6 +378,32 @@ const raisesAmount = (entry: JournalRow): boolean =>
   Math.abs(Number(entry.row.amount ?? 0)) > Math.abs(Number(entry.held.amount ?? 0)) + 0.005;
 
 /**
+ * Whether the held money row is a document's own that the writer may not delete: some document
+ * its reference names by number is of a kind whose rules let the writer delete none of its
+ * money rows. A document of another kind sharing the number lends the row no right.
+ */
+async function ownedByUndeletable(
+  writer: JournalWriter,
+  held: Readonly<Record<string, unknown>>,
+  all: readonly TableWriteRule[],
+  office: JournalOffice,
+): Promise<boolean> {
+  const owned = all.filter((rule) => rule.documents !== undefined);
+  const reference = held.reference;
+  if (owned.length === 0 || typeof reference !== 'string' || reference === '') return false;
+  const bills = (await office.named?.('trading', 'invoice_no', reference)) ?? [];
+  return bills.some((bill) => {
+    const globalId = typeof bill.global_id === 'string' ? bill.global_id : '';
+    const document: JournalRow = { table: 'trading', globalId, status: 'update', row: bill };
+    const ruling = owned.filter((rule) => rule.documents?.(document) === true);
+    return (
+      ruling.length > 0 &&
+      !ruling.some((rule) => holdsOne(writer.role, rule.deletes ?? rule.writes))
+    );
+  });
+}
+
+/**
  * The kind of a row the restaurant never held, made and deleted at one terminal between two
  * syncs: its making travels with no row (gone by then) and is of the kind its deletion, sent
  * after it from the same device, says it deleted; the deletion is of that kind beside its
@@ -377,31 +411,6 @@ const raisesAmount = (entry: JournalRow): boolean =>
  * so the row named decides only which rule judges it; a deletion of a row made elsewhere is
  * judged as of no kind.
  */
-/**
- * Why the writer may not delete a document's own money row: the documents naming it by their
- * number are each of a kind whose money rows no door of the role deletes.
- */
-async function ownMoneyRowRefusal(
-  writer: JournalWriter,
-  table: string,
-  held: Readonly<Record<string, unknown>>,
-  all: readonly TableWriteRule[],
-  office: JournalOffice,
-): Promise<string | undefined> {
-  const owned = all.filter((rule) => rule.documents !== undefined);
-  const reference = held.reference;
-  if (owned.length === 0 || typeof reference !== 'string' || reference === '') return undefined;
-  const bills = (await office.named?.('trading', 'invoice_no', reference)) ?? [];
-  const ruling = bills.flatMap((bill) => {
-    const globalId = typeof bill.global_id === 'string' ? bill.global_id : '';
-    const document: JournalRow = { table: 'trading', globalId, status: 'update', row: bill };
-    return owned.filter((rule) => rule.documents?.(document) === true);
-  });
-  if (ruling.length === 0) return undefined;
-  if (ruling.some((rule) => holdsOne(writer.role, rule.deletes ?? rule.writes))) return undefined;
-  return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
-}
-
 async function goneRow(
   entry: EntryReading,
   sentWith: readonly EntryReading[],

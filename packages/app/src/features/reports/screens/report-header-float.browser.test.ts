@@ -35,8 +35,9 @@ describe('the report header as the list scrolls', () => {
     try {
       await page.goto(new URL('/mob-sales-report', page.url()).href);
       await expect.poll(() => page.getByTestId('report-tile').count()).toBeGreaterThan(12);
-      const start = await header(page);
-      expect(start.inView).toBe(true);
+      // The header stands in view once the page has drawn it (a busy machine may still be
+      // fading the splash out when the tiles are in).
+      await expect.poll(async () => (await header(page)).inView).toBe(true);
 
       await page.getByTestId('report-tile').nth(3).hover();
       await page.mouse.wheel(0, 900);

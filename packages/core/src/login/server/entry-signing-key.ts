@@ -4,7 +4,7 @@ import {
   generateKeyPairSync,
   type KeyObject,
 } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
@@ -64,6 +64,9 @@ export function entrySigningKeyOf(db: LocalDbServices): Promise<EntrySigningKey>
       key
         .then((read) => checkKeptSignIns(db, path, read.publicText))
         .catch((error: unknown) => {
+          // A terminal closed (or its directory removed) while the check ran has nothing left
+          // to check: only a running terminal's failure is worth a word.
+          if (!db.isOpen || !existsSync(dirname(path))) return;
           console.log(
             `The kept sign-ins were not checked against the entry-signing key: ${String(error)}`,
           );

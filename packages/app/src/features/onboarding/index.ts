@@ -10,4 +10,4 @@ export {
   type OnboardingState,
 } from './vm/onboarding-vm.ts';
 export { WizardStep, wizardStepProvider } from './vm/wizard-steps.ts';
-export { SetupWizardOnHome } from './screens/setup-wizard.tsx';
+export { SetupWizardOnHome } from './screens/setup-wizard-sheet.tsx';

@@ -11,7 +11,7 @@ export const onboardingRoutes: RouteObject[] = [
   {
     path: '/setup-wizard',
     lazy: async () => ({
-      Component: (await import('./screens/setup-wizard.tsx')).SetupWizardPage,
+      Component: (await import('./screens/setup-wizard-sheet.tsx')).SetupWizardPage,
     }),
   },
 ];

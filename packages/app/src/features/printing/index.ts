@@ -21,7 +21,8 @@ export {
   printerCountProvider,
   showsScanning,
 } from './vm/printer-cards.ts';
-export { PrintShareChip, SettingsPrinterCards, TestPrintButton } from './screens/printer-cards.tsx';
+export { PrintShareChip, TestPrintButton } from './screens/printer-cards.tsx';
+export { SettingsPrinterCards } from './screens/settings-printer-cards.tsx';
 export {
   MobileSettingsPrinterSectionContent,
   PrinterScanning,

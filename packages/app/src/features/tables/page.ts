@@ -41,7 +41,8 @@ export const tablesPage: PageFace = (page) => {
       async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSections,
     ),
     areaFloorSettings: hostedSection(
-      async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSettings,
+      async () =>
+        (await import('./screens/layout/layout-settings-pages.tsx')).AreaFloorManagementSettings,
     ),
   });
   page.add(settingsTabItems, {

@@ -12,14 +12,14 @@ const unclosedBills = async () => ({
   Component: (await import('./screens/desk/unclosed-bill-screen.tsx')).UnclosedBillScreen,
 });
 
-type LayoutPage =
-  | 'SeatingSettingsPage'
-  | 'SettingsAreaFloor'
-  | 'SettingsAreaFloorManagement'
-  | 'SettingsAreaFloorSettings';
+type LayoutPage = 'SettingsAreaFloor' | 'SettingsAreaFloorManagement';
+type LayoutSettingsPage = 'SeatingSettingsPage' | 'SettingsAreaFloorSettings';
 
 const layout = (name: LayoutPage) => async () => ({
   Component: (await import('./screens/layout/layout-pages.tsx'))[name],
+});
+const layoutSettings = (name: LayoutSettingsPage) => async () => ({
+  Component: (await import('./screens/layout/layout-settings-pages.tsx'))[name],
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
@@ -34,7 +34,11 @@ export const tablesRoutes: RouteObject[] = [
   { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: entryPage },
   { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: entryPage },
   { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: entryPage },
-  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage'), handle: { framed: true } },
+  {
+    path: '/settings-area-floor',
+    lazy: layoutSettings('SeatingSettingsPage'),
+    handle: { framed: true },
+  },
   { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: entryPage },
   {
     path: '/mob-settings-area-floor-management',
@@ -43,7 +47,7 @@ export const tablesRoutes: RouteObject[] = [
   },
   {
     path: '/mob-settings-area-floor-settings',
-    lazy: layout('SettingsAreaFloorSettings'),
+    lazy: layoutSettings('SettingsAreaFloorSettings'),
     handle: entryPage,
   },
 ];

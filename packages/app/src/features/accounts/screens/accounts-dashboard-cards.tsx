@@ -2,7 +2,7 @@
 // creditors. Apart from the dashboard itself, so the homes that show a card take only the cards.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountsManageModel } from '@qelvo/core';
-import { IncomingIcon, OutgoingIcon, FONT_STACK, useCatalogue, useWatch } from '@qelvo/ui';
+import { FONT_STACK, useCatalogue } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import {
   CustomLineChart,
@@ -10,11 +10,9 @@ import {
   ScrollingTextWidget,
   useIsWide,
 } from '../../shared-controls/index.ts';
-import { accountsVM } from '../vm/accounts-vm.ts';
 import {
   GAUGE_STROKE,
   creditorBar,
-  figureOf,
   gaugeGeometry,
   overviewDues,
   recentBox,
@@ -23,12 +21,12 @@ import {
 import { money } from './statement-parts.tsx';
 
 // Text shades dark enough to read on the cards' light tints.
-const GREEN_TEXT = '#17663A';
+export const GREEN_TEXT = '#17663A';
 /** The green of a text on the page's own ground: the dark theme's is light enough to read. */
 const GREEN_ON_PAGE = `light-dark(${GREEN_TEXT}, #4cd39a)`;
 /** A muted grey text on the page's own ground, readable in both themes. */
 const MUTED_ON_PAGE = 'light-dark(#555, #b5b5b5)';
-const RED = '#A31F31';
+export const RED = '#A31F31';
 const BLUE = '#3061FB';
 const GAUGE_GREEN = '#008863';
 const TRACK_GREY = '#E0E0E0';
@@ -49,7 +47,12 @@ export interface DashboardState {
 }
 
 /** A card 250 wide (`width` when given) on a wide window, the window less 20 on a narrow one. */
-function Card(props: { label: string; width?: number; height?: number; children: ReactNode }) {
+export function Card(props: {
+  label: string;
+  width?: number;
+  height?: number;
+  children: ReactNode;
+}) {
   const wide = useIsWide();
   return (
     <section
@@ -75,10 +78,14 @@ function Card(props: { label: string; width?: number; height?: number; children:
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+export const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
 
 /** A card's header picture, beside the figure it stands for (which names it). */
-function CardPicture(props: { src: string }) {
+export function CardPicture(props: { src: string }) {
   return <img src={props.src} alt="" style={{ width: 48, height: 48, flex: 'none' }} />;
 }
 
@@ -415,111 +422,5 @@ export function AccountsTotalTransactionCard(props: { weekly?: AccountsMatrixMod
           </div>
         ))}
     </Card>
-  );
-}
-
-/** The transactions so far and, unless hidden, the number of accounts. */
-export function BalanceCard(props: {
-  overview?: Loaded<AccountsMatrixModel>;
-  hideAccountCount?: boolean;
-}) {
-  const counts = useWatch(accountsVM).counts;
-  const overview = dataOf(props.overview);
-  const total = figureOf(overview, 'Total Transactions');
-  const texts = useCatalogue();
-  const from = texts.fromTransactions(total?.transactionCount ?? 0);
-  const value = money(total?.transactionValue ?? 0);
-  return (
-    <Card label="Balance">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-        <CardPicture src="/assets/images/accounts_money.png" />
-        {overview && (
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-            <CustomTooltip below message={`${from}\n${value}`}>
-              <span style={{ display: 'grid', textAlign: 'right', minWidth: 0 }}>
-                <strong style={{ ...oneLine, fontSize: 24 }}>{value}</strong>
-                <span>{from}</span>
-              </span>
-            </CustomTooltip>
-          </span>
-        )}
-      </div>
-      {!props.hideAccountCount && (
-        <>
-          <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
-          {overview ? (
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span>{texts.totalAccounts}</span>
-              <span style={oneLine}>{counts.total}</span>
-            </div>
-          ) : props.overview?.status === 'error' ? (
-            <span>{texts.error}</span>
-          ) : null}
-        </>
-      )}
-    </Card>
-  );
-}
-
-/** One tile of the pair: what is to collect (green, arrow down) or to pay (red, arrow up). */
-export function ToGiveAndGetDataCard(props: {
-  title: string;
-  amountText: string;
-  cardType: 'toGet' | 'toGive';
-}) {
-  const toGet = props.cardType === 'toGet';
-  const colour = toGet ? GREEN_TEXT : RED;
-  return (
-    <CustomTooltip below message={`${props.title}\n${props.amountText}`}>
-      <section
-        aria-label={props.title}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 6,
-          padding: 12,
-          borderRadius: 12,
-          background: toGet ? '#E2FFF7' : '#FFF1F1',
-        }}
-      >
-        <span style={{ display: 'grid', minWidth: 0 }}>
-          {/* The tile's ground is pale in both themes: its title stays dark on it. */}
-          <span style={{ fontSize: 12, color: '#1f1f1f' }}>{props.title}</span>
-          <strong style={{ ...oneLine, fontSize: 20, color: colour }}>{props.amountText}</strong>
-        </span>
-        <span
-          aria-hidden
-          data-testid={toGet ? 'incoming-arrow' : 'outgoing-arrow'}
-          style={{ color: colour, display: 'inline-flex', height: 24 }}
-        >
-          {toGet ? <IncomingIcon /> : <OutgoingIcon />}
-        </span>
-      </section>
-    </CustomTooltip>
-  );
-}
-
-/** What the business is owed and owes, side by side. */
-export function ToGetAndGiveCard(props: { overview?: AccountsMatrixModel }) {
-  const wide = useIsWide();
-  if (!props.overview) return null;
-  const dues = overviewDues(props.overview);
-  return (
-    <div
-      style={{
-        width: wide ? 450 : 'calc(100vw - 20px)',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: 10,
-      }}
-    >
-      <ToGiveAndGetDataCard
-        title="To Collect"
-        amountText={money(dues.toCollect)}
-        cardType="toGet"
-      />
-      <ToGiveAndGetDataCard title="To Pay" amountText={money(dues.toPay)} cardType="toGive" />
-    </div>
   );
 }

@@ -12,16 +12,15 @@ import {
 } from '../vm/dashboard-reads.ts';
 import {
   AccountsTotalTransactionCard,
-  BalanceCard,
   CreditorCard,
   DueClearedProgressCard,
   LOADING,
-  ToGetAndGiveCard,
   TotalCashCard,
   dataOf,
   type DashboardState,
   type Loaded,
 } from './accounts-dashboard-cards.tsx';
+import { BalanceCard, ToGetAndGiveCard } from './accounts-balance-cards.tsx';
 
 /** Runs `reload` on the first showing and on each return from hidden to visible. */
 function useOnVisible(reload: () => void) {

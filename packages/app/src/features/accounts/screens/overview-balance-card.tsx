@@ -3,12 +3,8 @@ import { useNotifier, useWatch } from '@qelvo/ui';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { accountsOverviewMatrixViewmodelProvider } from '../vm/accounts-overview.ts';
 import { topCreditorsProvider } from '../vm/top-creditors.ts';
-import {
-  BalanceCard,
-  CreditorCard,
-  DueClearedProgressCard,
-  ToGetAndGiveCard,
-} from './accounts-dashboard-cards.tsx';
+import { CreditorCard, DueClearedProgressCard } from './accounts-dashboard-cards.tsx';
+import { BalanceCard, ToGetAndGiveCard } from './accounts-balance-cards.tsx';
 
 /**
  * The balance card for dashboards other than the accounts one: it reads the accounts overview

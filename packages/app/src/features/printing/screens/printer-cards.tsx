@@ -278,7 +278,7 @@ function KotOptions(props: { wide: boolean }) {
   );
 }
 
-function PrinterCard(props: { content: Content; compact: boolean; withSave: boolean }) {
+export function PrinterCard(props: { content: Content; compact: boolean; withSave: boolean }) {
   const { content } = props;
   const role = content.hint ?? '';
   const settings = useWatch(settingsVM);
@@ -473,38 +473,5 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
         </div>
       )}
     </section>
-  );
-}
-
-export interface SettingsPrinterCardsProps {
-  contents: readonly Content[];
-  /** The wizard's narrower cards, with no gap under the last. */
-  compact?: boolean;
-  /** A Save on the open card: narrow windows, and the wizard at every width. */
-  saveOnCards?: boolean;
-}
-
-/** One collapsible card per printing role: printer, paper size, copies and font. */
-export function SettingsPrinterCards(props: SettingsPrinterCardsProps) {
-  const wide = useIsWide();
-  const compact = props.compact ?? false;
-  return (
-    <div
-      style={{
-        display: 'grid',
-        gap: compact ? 10 : 16,
-        paddingBottom: compact ? 0 : 16,
-        maxWidth: compact ? 520 : undefined,
-      }}
-    >
-      {props.contents.map((content) => (
-        <PrinterCard
-          key={content.hint ?? ''}
-          content={content}
-          compact={compact}
-          withSave={props.saveOnCards ?? !wide}
-        />
-      ))}
-    </div>
   );
 }

@@ -20,7 +20,7 @@ import {
 } from '../vm/printer-cards.ts';
 import { printShareVm } from '../vm/print-share-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
-import { SettingsPrinterCards } from './printer-cards.tsx';
+import { SettingsPrinterCards } from './settings-printer-cards.tsx';
 import { PrinterCustomization } from './print-design.tsx';
 import { ShareSettings } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';

@@ -5,23 +5,25 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { MultiPrinterItemView } from '../records/kitchen-assignment.ts';
 import { multiPrinterVm } from '../vm/multi-printer-vm.ts';
 import {
-  AddMultipleItemsCheckBox,
   AssignmentDnd,
   CategoryBlocks,
-  CreateKitchenButton,
   DropArea,
   ITEM_SIDE,
   ItemTiles,
   KITCHEN_SIDE,
+  border,
+  useAddMultipleItems,
+  useWriteNotice,
+} from './multi-printer-parts.tsx';
+import {
+  AddMultipleItemsCheckBox,
+  CreateKitchenButton,
   KitchenChips,
   KitchenChoice,
   SearchField,
   ViewChips,
   ViewChoice,
-  border,
-  useAddMultipleItems,
-  useWriteNotice,
-} from './multi-printer-parts.tsx';
+} from './multi-printer-choices.tsx';
 
 /** What one side's drop area shows, by side and view. */
 function SideContent(props: { itemSide: boolean }) {

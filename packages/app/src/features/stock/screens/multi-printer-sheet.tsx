@@ -5,21 +5,23 @@ import { SideSheets } from '../../shared-controls/index.ts';
 import { MultiPrinterItemView } from '../records/kitchen-assignment.ts';
 import { multiPrinterVm } from '../vm/multi-printer-vm.ts';
 import {
-  AddMultipleItemsCheckBox,
   AssignmentDnd,
   CategoryBlocks,
-  CreateKitchenButton,
   DropArea,
   ITEM_SIDE,
   ItemTiles,
   KITCHEN_SIDE,
-  KitchenChoice,
-  SearchField,
-  ViewChoice,
   border,
   useAddMultipleItems,
   useWriteNotice,
 } from './multi-printer-parts.tsx';
+import {
+  AddMultipleItemsCheckBox,
+  CreateKitchenButton,
+  KitchenChoice,
+  SearchField,
+  ViewChoice,
+} from './multi-printer-choices.tsx';
 
 function SheetCard(props: { itemSide: boolean }) {
   const state = useWatch(multiPrinterVm);

@@ -4,7 +4,8 @@ import { BackIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
-import { ItemDetailsView, Notice } from '../item-list/item-list-parts.tsx';
+import { Notice } from '../item-list/item-list-parts.tsx';
+import { ItemDetailsView } from '../item-list/item-list-details.tsx';
 
 /** "mob-item-details": the details of the item loaded last, as a page. */
 export function MobItemsDetailsScreen() {

@@ -31,8 +31,6 @@ import { DeleteItemsPopup } from './mob-view-items.tsx';
 import {
   CountBadge,
   FilterButton,
-  ItemDeleteConfirm,
-  ItemDetailsView,
   ItemSearchField,
   useRouteOnTap,
   Notice,
@@ -41,6 +39,7 @@ import {
   orNA,
   ItemPicture,
 } from './item-list-parts.tsx';
+import { ItemDeleteConfirm, ItemDetailsView } from './item-list-details.tsx';
 
 /**
  * The narrow header's "Edit" and "Delete": they act on the ticked items, one to edit and any

@@ -33,12 +33,12 @@ import {
   ItemSearchField,
   SelectAllBox,
   useRouteOnTap,
-  usePrivilegeGate,
   Notice,
   itemFigures,
   ItemPicture,
   statusText,
 } from './item-list-parts.tsx';
+import { usePrivilegeGate } from './item-list-details.tsx';
 
 const PAGING_DELAY_MS = 200;
 

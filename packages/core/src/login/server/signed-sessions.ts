@@ -217,19 +217,61 @@ export function olderEntryProofText(entry: ProvenEntry): string {
   ]);
 }
 
-/** The device's signature of an entry's proof text, base64url. */
-export function signEntryProof(privateKey: KeyObject, text: string): string {
-  // An entry goes to every peer, and again at each exchange that lacks it: signed once, the
-  // signature is kept by a digest of its text (the same text always signs the same way).
+// An entry goes to every peer, and again at each exchange that lacks it: signed once, the
+// signature is kept by a digest of its text (the same text always signs the same way).
+function keptSignatures(privateKey: KeyObject): Map<string, string> {
   let kept = signedTexts.get(privateKey);
   if (kept === undefined) signedTexts.set(privateKey, (kept = new Map()));
-  const digest = createHash('sha256').update(text).digest('base64url');
+  return kept;
+}
+
+function keepSignature(kept: Map<string, string>, digest: string, proof: string): void {
+  if (kept.size >= SIGNED_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(digest, proof);
+}
+
+const digestOf = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+/** The device's signature of an entry's proof text, base64url. */
+export function signEntryProof(privateKey: KeyObject, text: string): string {
+  const kept = keptSignatures(privateKey);
+  const digest = digestOf(text);
   const held = kept.get(digest);
   if (held !== undefined) return held;
   const proof = sign(null, Buffer.from(text), privateKey).toString('base64url');
-  if (kept.size >= SIGNED_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(digest, proof);
+  keepSignature(kept, digest, proof);
   return proof;
+}
+
+/**
+ * The device's signatures of many entries' proof texts, in their order, each as
+ * `signEntryProof` makes it. Those not signed before are signed together off this thread (on
+ * the pool that runs Node's own background work), so a list handed to a peer costs the
+ * process little more than its longest signature.
+ */
+export async function signEntryProofs(
+  privateKey: KeyObject,
+  texts: readonly string[],
+): Promise<string[]> {
+  const kept = keptSignatures(privateKey);
+  return Promise.all(
+    texts.map((text) => {
+      const digest = digestOf(text);
+      const held = kept.get(digest);
+      if (held !== undefined) return held;
+      return new Promise<string>((resolve, reject) => {
+        sign(null, Buffer.from(text), privateKey, (error, signature) => {
+          if (error) {
+            reject(error);
+            return;
+          }
+          const proof = signature.toString('base64url');
+          keepSignature(kept, digest, proof);
+          resolve(proof);
+        });
+      });
+    }),
+  );
 }
 
 /** How many signatures of a key are kept at most (the oldest go first). */

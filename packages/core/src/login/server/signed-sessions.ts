@@ -1,5 +1,5 @@
 import {
-  createHash,
+  hash,
   createPublicKey,
   generateKeyPairSync,
   sign,
@@ -230,7 +230,7 @@ function keepSignature(kept: Map<string, string>, digest: string, proof: string)
   kept.set(digest, proof);
 }
 
-const digestOf = (text: string) => createHash('sha256').update(text).digest('base64url');
+const digestOf = (text: string) => hash('sha256', text, 'base64url');
 
 /** The device's signature of an entry's proof text, base64url. */
 export function signEntryProof(privateKey: KeyObject, text: string): string {

@@ -245,21 +245,25 @@ export function signEntryProof(privateKey: KeyObject, text: string): string {
 
 /**
  * The device's signatures of many entries' proof texts, in their order, each as
- * `signEntryProof` makes it. Those not signed before are signed together off this thread (on
- * the pool that runs Node's own background work), so a list handed to a peer costs the
- * process little more than its longest signature.
+ * `signEntryProof` makes it. Those not signed before are signed together off this thread, on
+ * the pool that runs Node's own background work, several at once, while this thread goes on.
  */
 export async function signEntryProofs(
   privateKey: KeyObject,
   texts: readonly string[],
 ): Promise<string[]> {
   const kept = keptSignatures(privateKey);
-  return Promise.all(
-    texts.map((text) => {
-      const digest = digestOf(text);
-      const held = kept.get(digest);
-      if (held !== undefined) return held;
-      return new Promise<string>((resolve, reject) => {
+  const proofs = new Array<string>(texts.length);
+  const signing: Promise<void>[] = [];
+  texts.forEach((text, at) => {
+    const digest = digestOf(text);
+    const held = kept.get(digest);
+    if (held !== undefined) {
+      proofs[at] = held;
+      return;
+    }
+    signing.push(
+      new Promise<void>((resolve, reject) => {
         sign(null, Buffer.from(text), privateKey, (error, signature) => {
           if (error) {
             reject(error);
@@ -267,11 +271,14 @@ export async function signEntryProofs(
           }
           const proof = signature.toString('base64url');
           keepSignature(kept, digest, proof);
-          resolve(proof);
+          proofs[at] = proof;
+          resolve();
         });
-      });
-    }),
-  );
+      }),
+    );
+  });
+  await Promise.all(signing);
+  return proofs;
 }
 
 /** How many signatures of a key are kept at most (the oldest go first). */

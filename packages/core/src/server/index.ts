@@ -396,6 +396,7 @@ export {
   olderEntryProofText,
   readSignedSession,
   signEntryProof,
+  signEntryProofs,
   type SignedSession,
 } from '../login/server/signed-sessions.ts';
 export {

@@ -16,6 +16,7 @@ import {
   publicKeyText,
   readSignedSession,
   signEntryProof,
+  signEntryProofs,
 } from './signed-sessions.ts';
 
 const dirs: string[] = [];
@@ -271,5 +272,20 @@ describe('the text a device signs of an entry', () => {
     expect(second).not.toBe(first);
     expect(entryProofHolds(key, other, second)).toBe(true);
     expect(entryProofHolds(key, other, first)).toBe(false);
+  });
+
+  it('signs a list together as it signs each alone, in order, those signed before too', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+    const key = publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');
+    const texts = [1, 2, 3, 2, 4].map((amount) => entryProofText(entry({ total_amount: amount })));
+    const before = signEntryProof(privateKey, texts[2]!);
+    const signed = await signEntryProofs(privateKey, texts);
+    expect(signed[2]).toBe(before);
+    expect(signed[3]).toBe(signed[1]);
+    texts.forEach((text, at) => {
+      expect(entryProofHolds(key, text, signed[at]!)).toBe(true);
+      expect(signEntryProof(privateKey, text)).toBe(signed[at]);
+    });
+    expect(await signEntryProofs(privateKey, [])).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import {
-  createHash,
+  hash,
   createPublicKey,
   generateKeyPairSync,
   sign,
@@ -217,19 +217,68 @@ export function olderEntryProofText(entry: ProvenEntry): string {
   ]);
 }
 
-/** The device's signature of an entry's proof text, base64url. */
-export function signEntryProof(privateKey: KeyObject, text: string): string {
-  // An entry goes to every peer, and again at each exchange that lacks it: signed once, the
-  // signature is kept by a digest of its text (the same text always signs the same way).
+// An entry goes to every peer, and again at each exchange that lacks it: signed once, the
+// signature is kept by a digest of its text (the same text always signs the same way).
+function keptSignatures(privateKey: KeyObject): Map<string, string> {
   let kept = signedTexts.get(privateKey);
   if (kept === undefined) signedTexts.set(privateKey, (kept = new Map()));
-  const digest = createHash('sha256').update(text).digest('base64url');
+  return kept;
+}
+
+function keepSignature(kept: Map<string, string>, digest: string, proof: string): void {
+  if (kept.size >= SIGNED_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(digest, proof);
+}
+
+const digestOf = (text: string) => hash('sha256', text, 'base64url');
+
+/** The device's signature of an entry's proof text, base64url. */
+export function signEntryProof(privateKey: KeyObject, text: string): string {
+  const kept = keptSignatures(privateKey);
+  const digest = digestOf(text);
   const held = kept.get(digest);
   if (held !== undefined) return held;
   const proof = sign(null, Buffer.from(text), privateKey).toString('base64url');
-  if (kept.size >= SIGNED_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(digest, proof);
+  keepSignature(kept, digest, proof);
   return proof;
+}
+
+/**
+ * The device's signatures of many entries' proof texts, in their order, each as
+ * `signEntryProof` makes it. Those not signed before are signed together off this thread, on
+ * the pool that runs Node's own background work, several at once, while this thread goes on.
+ */
+export async function signEntryProofs(
+  privateKey: KeyObject,
+  texts: readonly string[],
+): Promise<string[]> {
+  const kept = keptSignatures(privateKey);
+  const proofs = new Array<string>(texts.length);
+  const signing: Promise<void>[] = [];
+  texts.forEach((text, at) => {
+    const digest = digestOf(text);
+    const held = kept.get(digest);
+    if (held !== undefined) {
+      proofs[at] = held;
+      return;
+    }
+    signing.push(
+      new Promise<void>((resolve, reject) => {
+        sign(null, Buffer.from(text), privateKey, (error, signature) => {
+          if (error) {
+            reject(error);
+            return;
+          }
+          const proof = signature.toString('base64url');
+          keepSignature(kept, digest, proof);
+          proofs[at] = proof;
+          resolve();
+        });
+      }),
+    );
+  });
+  await Promise.all(signing);
+  return proofs;
 }
 
 /** How many signatures of a key are kept at most (the oldest go first). */

@@ -8,7 +8,7 @@ import {
   RECEIVED_COLUMN,
   entryProofText,
   entrySigningKeyOf,
-  signEntryProof,
+  signEntryProofs,
   signInSessionsOf,
   type LocalDbServices,
   type Txn,
@@ -202,20 +202,24 @@ export async function withSessions<
     entries.map((entry) => entry.reference),
     received,
   );
-  let signing: Awaited<ReturnType<typeof entrySigningKeyOf>> | undefined;
+  // An entry written here is signed here, as the peers will read it (one naming no writer
+  // too: the sign-in of the member signed in here vouches for it); a received one keeps its
+  // writer's signature. The list's own are signed together.
+  const proofTexts = entries.map((entry) => {
+    if (received(entry.reference)) return undefined;
+    const reading = readJournalEntry({ ...entry, reference: { ...entry.reference } });
+    return reading === undefined ? undefined : entryProofText(reading);
+  });
+  const toSign = proofTexts.filter((text): text is string => text !== undefined);
+  const signatures =
+    toSign.length === 0
+      ? []
+      : await signEntryProofs((await entrySigningKeyOf(db)).privateKey, toSign);
+  let signed = 0;
   const sent: T[] = [];
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     const kept = sessionOf(entry.reference);
-    let proof = kept?.proof;
-    // An entry written here is signed here, as the peers will read it (one naming no writer
-    // too: the sign-in of the member signed in here vouches for it); a received one keeps its
-    // writer's signature.
-    if (!received(entry.reference)) {
-      signing ??= await entrySigningKeyOf(db);
-      const reading = readJournalEntry({ ...entry, reference: { ...entry.reference } });
-      if (reading !== undefined)
-        proof = signEntryProof(signing.privateKey, entryProofText(reading));
-    }
+    const proof = proofTexts[index] === undefined ? kept?.proof : signatures[signed++];
     if (kept === undefined && proof === undefined) {
       sent.push(entry);
       continue;

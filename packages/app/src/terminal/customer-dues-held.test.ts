@@ -136,7 +136,7 @@ const withStatus = (row: Row, status: string | undefined) => {
 };
 
 const takesMore = (amount: number, left: number) =>
-  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits still leaves on her (${left.toLocaleString('en')})`;
+  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
 
 type Bill = (figures: Row) => Row;
 /** One request: the entries it sends, and the refusals the office answers, in words. */

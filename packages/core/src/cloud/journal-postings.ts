@@ -605,7 +605,7 @@ async function billDropRefusal(
   const left = [...postings.values()].reduce((sum, posting) => sum + posting, 0);
   if (left + received + amount >= -CENT) return undefined;
   const figure = (value: number) => value.toLocaleString('en');
-  return `A posting of ${figure(-amount)} takes more off a customer's balance than the bill it edits still leaves on her (${figure(Math.max(0, left + received))})`;
+  return `A posting of ${figure(-amount)} takes more off a customer's balance than the bill it edits has left on her (${figure(Math.max(0, left))})`;
 }
 
 /**

@@ -1150,7 +1150,7 @@ describe('a balance posting and the document written with it', () => {
     status: 'update',
     before,
   });
-  const bound = "takes more off a customer's balance than the bill it edits still leaves on her";
+  const bound = "takes more off a customer's balance than the bill it edits has left on her";
   it.each([
     [
       'a bill held with no posting on her, cancelled beside a posting taking its due off her',

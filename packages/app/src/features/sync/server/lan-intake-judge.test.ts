@@ -9,6 +9,7 @@ import type { PowerModel } from '@qelvo/core';
 import {
   deviceOfPrefix,
   EndUser,
+  POSTING_WINDOW,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -33,6 +34,7 @@ import {
   holdCloudSyncs,
   ranOnce,
   startWithBackOffice,
+  type LocalTerminal,
 } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { changeEntries } from '../data/server/change-entries.ts';
@@ -1007,8 +1009,35 @@ function withStatus(row: Record<string, unknown>, status: string | undefined) {
   return { ...row, more_details: details };
 }
 
+/** Other work of the day at the peer: customers added, more entries than a save spans. */
+async function otherWork(peer: LocalTerminal) {
+  const [{ n }] = (await peer.db.directQuery('SELECT COUNT(*) AS n FROM central_table')) as [
+    { n: number },
+  ];
+  const [init] = await peer.db.directQuery('SELECT org_ref FROM init');
+  for (let at = 0; ; at += 1) {
+    const [{ now }] = (await peer.db.directQuery('SELECT COUNT(*) AS now FROM central_table')) as [
+      { now: number },
+    ];
+    if (now - n > 2 * POSTING_WINDOW) return;
+    const added = (await call(peer, 'customers', 'add', {
+      party: new EndUser({
+        organization_ref: String(init!.org_ref),
+        user_name: `Guest ${n}-${at}`,
+      }),
+      phone: new PhoneModel({
+        code: '+91',
+        phone: String(9_700_000_000 + n * 1000 + at),
+        phone_list: [],
+      }),
+      sameAsPhone: true,
+    })) as unknown as { title?: string };
+    expect(added.title).toBe('Customer Added');
+  }
+}
+
 const takesMoreAt = (amount: number, left: number) =>
-  `(accounts): A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits still leaves on her (${left.toLocaleString('en')})`;
+  `(accounts): A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
 
 describe('what a held bill takes off its customer at a LAN peer: no more than it put on her', () => {
   // Each written at the peer in the cashier's name, past every door, each step exchanged: the
@@ -1043,6 +1072,23 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await post(asha, -250);
       },
       [unbackedAt(250)],
+      0,
+    ],
+    [
+      'the same, with a day of other work between the steps',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+        expect(await exchange()).toMatchObject({ ok: true });
+        await otherWork(peerTerminal);
+        await peerTerminal.db.save('trading', withStatus(row, undefined));
+        expect(await exchange()).toMatchObject({ ok: true });
+        await otherWork(peerTerminal);
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+      },
+      [takesMoreAt(250, 0)],
       0,
     ],
     [

@@ -4,10 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
   PowerModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -256,5 +258,66 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
       );
     }
     expect(balance()).toBe(before + moved);
+  });
+});
+
+describe("a customer's dues settled by a receipt, then a bill of hers cancelled", () => {
+  // The part sale of 400 leaves 250 on Asha; a second of 300 leaves 300 more; her receipt
+  // settles the oldest due first. Every entry the terminal writes reaches the office.
+  it.each([
+    ['the bill the receipt settled in part', 100, 0],
+    ['the second bill, settled in part by a receipt that settled the first whole', 350, 1],
+  ] as const)('%s travels whole', { timeout: 120_000 }, async (_name, paid, cancelled) => {
+    const { balance } = await restaurant();
+    const [asha] = await terminal!.db.directQuery(
+      "SELECT global_id, organization_ref FROM end_users WHERE user_name = 'Asha'",
+    );
+    const customer = new EndUser({
+      globalId: String(asha!.global_id),
+      user_name: 'Asha',
+      organization_ref: String(asha!.organization_ref),
+    });
+    const second = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 300,
+        dueAmount: 300,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: 300, qty: 1 }),
+      ],
+      paymentMethods: [],
+      customer,
+      isCheckSelected: true,
+    });
+    succeeded(await call('salesOrders', 'saveSale', second, { salesType: 'Dine-In' }));
+    const receipt = new FinanceTransaction({
+      paymentMethod: 'Cash',
+      statementType: StatementType.debit,
+      fromUserRef: String(asha!.global_id),
+      toUserRef: 'ENDUSER007',
+      amount: paid,
+    });
+    const collected = (await call('vouchers', 'collect', receipt)) as unknown as { ok?: boolean };
+    expect(collected.ok ?? collected).not.toBe(false);
+    const bills = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid",
+    );
+    const answer = (await call('transactionReports', 'cancelInvoice', {
+      globalId: String(bills[cancelled]!.global_id),
+      refund: 'wallet',
+    })) as unknown as { ok: boolean; message: string };
+    expect(answer).toMatchObject({ ok: true });
+    await syncedOnce(terminal!);
+    const office = terminal!.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+    const held = new Set(office.journal.syncIds(org));
+    const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+    expect(written.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+    const [here] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: String(asha!.global_id) },
+      limit: 1,
+    });
+    expect(balance()).toBe(Number(here!.balance));
   });
 });

@@ -572,7 +572,7 @@ async function billDropRefusal(
 ): Promise<string | undefined> {
   if (amount > -CENT || dropping.length === 0) return undefined;
   const holder = textOf(account.enduser_ref);
-  const postings = new Map<string, number>();
+  const postings = new Map<string, BesideEntry>();
   const bills = new Set<string>();
   let received = 0;
   for (const bill of dropping) {
@@ -587,7 +587,7 @@ async function billDropRefusal(
         if (near.table !== 'accounts' || near.delta === undefined || there === undefined) continue;
         if (near.globalId !== entry.globalId || near.syncId === entry.syncId) continue;
         if (there.device !== at.device || (near.author ?? '') !== (held.author ?? '')) continue;
-        postings.set(near.syncId!, moved(near.delta));
+        postings.set(near.syncId!, near);
       }
     }
     const before = bill.before ?? {};
@@ -602,10 +602,50 @@ async function billDropRefusal(
       received += size(money.amount);
     }
   }
-  const left = [...postings.values()].reduce((sum, posting) => sum + posting, 0);
+  const billRows = dropping.flatMap(rowsOf);
+  let left = 0;
+  for (const posting of postings.values()) {
+    const amount = moved(posting.delta);
+    if (amount < 0 && (await receiptsPosting(posting, holder, billRows, judging))) continue;
+    left += amount;
+  }
   if (left + received + amount >= -CENT) return undefined;
   const figure = (value: number) => value.toLocaleString('en');
   return `A posting of ${figure(-amount)} takes more off a customer's balance than the bill it edits has left on her (${figure(Math.max(0, left))})`;
+}
+
+/**
+ * Whether a posting taking off the holder's balance is a receipt's, settling her dues: the
+ * money row nearest it of its terminal and writer is a receipt from her naming none of these
+ * bills. A receipt takes what it settles off the bills' dues, and a cancellation takes a
+ * bill's settled due back whole, so what the receipt took off her is no bill's.
+ */
+async function receiptsPosting(
+  posting: BesideEntry,
+  holder: string,
+  bills: readonly Readonly<Record<string, unknown>>[],
+  judging: Pick<PostingJudging, 'beside'>,
+): Promise<boolean> {
+  const at = counterOf(posting.syncId);
+  if (at === undefined || judging.beside === undefined) return false;
+  let nearest: BesideEntry | undefined;
+  let distance = Infinity;
+  for (const near of await judging.beside(posting.syncId!, POSTING_WINDOW)) {
+    const there = counterOf(near.syncId);
+    if (near.table !== 'finance_transaction' || near.delta !== undefined) continue;
+    if (there === undefined || there.device !== at.device) continue;
+    if ((near.author ?? '') !== (posting.author ?? '')) continue;
+    if (Math.abs(there.counter - at.counter) >= distance) continue;
+    nearest = near;
+    distance = Math.abs(there.counter - at.counter);
+  }
+  if (nearest === undefined) return false;
+  const money = nearest.row;
+  return (
+    money.voucher_type === 'receipt' &&
+    textOf(money.from_user_ref) === holder &&
+    !bills.some((bill) => names(bill, nearest))
+  );
 }
 
 /**

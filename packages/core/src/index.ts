@@ -527,7 +527,12 @@ export {
   type JournalWriter,
   type TableWriteRule,
 } from './cloud/journal-write-rights.ts';
-export { POSTING_DOCUMENTS, POSTING_WINDOW, type BesideEntry } from './cloud/journal-postings.ts';
+export {
+  POSTING_DOCUMENTS,
+  POSTING_WINDOW,
+  type BesideEntry,
+  type HeldEntry,
+} from './cloud/journal-postings.ts';
 export { type StaffParty } from './cloud/staff-change-rules.ts';
 export {
   ACCUMULATING,

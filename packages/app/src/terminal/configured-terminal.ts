@@ -119,6 +119,8 @@ function journalRightsOf(
         backOffice.journal.heldRow(account.organizationRef, table, globalId).version,
       beside: async (syncId, window) =>
         backOffice.journal.beside(account.organizationRef, syncId, window),
+      entriesOf: async (table, globalId) =>
+        backOffice.journal.entriesOf(account.organizationRef, table, globalId),
       named: async (table, column, value) =>
         backOffice.journal.heldRowsNamed(account.organizationRef, table, column, value),
     };

@@ -32,6 +32,9 @@ const MAIN_CATEGORIES: ReadonlyArray<
   ['ACCMAINCAT017', 'Purchase', 'EXPENSES', 'DEBIT'],
 ];
 
+/** The end user of the built-in round-off account. */
+export const ROUND_OFF_END_USER = 'ENDUSER003';
+
 /**
  * The built-in accounts, one ledger account and one end user each. Postings find them by the
  * end user's id: cash goes to ENDUSER007, card and UPI to ENDUSER005, round-off to ENDUSER003.
@@ -48,7 +51,7 @@ const BUILT_IN_ACCOUNTS: ReadonlyArray<
 > = [
   ['-7', 'ENDUSER001', 'Local Purchase', '10001', 'ACCMAINCAT014', 'ACC8065'],
   ['-6', 'ENDUSER002', 'Loyalty Point', '10002', 'ACCMAINCAT006', 'ACC009'],
-  ['-5', 'ENDUSER003', 'Round off', '10003', 'ACCMAINCAT015', 'ACC8702'],
+  ['-5', ROUND_OFF_END_USER, 'Round off', '10003', 'ACCMAINCAT015', 'ACC8702'],
   ['-4', 'ENDUSER004', 'Counter Expenses', '10004', 'ACCMAINCAT015', 'ACC8705'],
   ['-3', 'ENDUSER005', 'Wallet/UPI/Card Receivable', '10005', 'ACCMAINCAT001', 'ACC8451'],
   ['-2', 'ENDUSER006', 'Wallet/UPI/Card Commissions', '10006', 'ACCMAINCAT014', 'ACC8075'],

@@ -2,6 +2,7 @@
 // its terminal wrote in the same save, and is taken only when that document moves that account
 // by as much. A terminal writes a save's entries together, one after another under its own
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
+import { ROUND_OFF_END_USER } from '../bootstrap/default-chart-of-accounts.ts';
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
 import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
 import {
@@ -79,6 +80,20 @@ export interface PostingJudging {
   ): Promise<readonly Readonly<Record<string, unknown>>[]>;
   /** The entries the restaurant holds of the terminal within `window` counters of the id. */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
+  /** The entries the restaurant holds of that row, each with its sync id and writer. */
+  entriesOf?(table: string, globalId: string): Promise<readonly HeldEntry[]>;
+  /** The rows of the table the restaurant holds now whose column holds that text. */
+  named?(
+    table: string,
+    column: string,
+    value: string,
+  ): Promise<readonly Readonly<Record<string, unknown>>[]>;
+}
+
+/** An entry the restaurant holds of a row: where its terminal wrote it, and who. */
+export interface HeldEntry {
+  readonly syncId: string;
+  readonly author?: string;
 }
 
 /**
@@ -430,6 +445,9 @@ export async function postingRefusal(
   const bound = await heldRoundOffBound(judging.stored, judging.heldBefore);
   const customers = await heldCustomers(save, sentWith, judging);
   const backings: Backing[] = [];
+  // The edits of held bills that take off the holder's balance.
+  const dropping: BesideEntry[] = [];
+  const bounded = () => billDropRefusal(entry, account, amount, dropping, judging);
   // A new bill's own money rows move its customer with it, as one: the save posts to her only
   // what the bill leaves on her account once they are paid (or what went to her wallet). A
   // save writes its money rows before its bill, so a money row is the bill's own when the
@@ -458,6 +476,9 @@ export async function postingRefusal(
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
     const reach = documentReach(document, account, cap, (customer) => customers.has(customer));
+    if (document.table === 'trading' && document.before !== undefined && reach < -CENT) {
+      dropping.push(document);
+    }
     const bill = document.table === 'finance_transaction' ? ownBill(document) : undefined;
     if (bill !== undefined) {
       bill.backing.left += reach;
@@ -493,7 +514,7 @@ export async function postingRefusal(
   for (const posting of postings) {
     const covered = useUp(backings, posting);
     if (posting.counter !== at.counter) continue;
-    if (covered) return undefined;
+    if (covered) return bounded();
     break;
   }
   // Where the save edits a bill more than once, the steps between are not seen: the save's
@@ -528,7 +549,103 @@ export async function postingRefusal(
     else if (backing.left > 0) up += backing.left;
     else down += backing.left;
   }
-  return rest <= up + CENT && rest >= down - CENT ? undefined : refusal;
+  return rest <= up + CENT && rest >= down - CENT ? bounded() : refusal;
+}
+
+/**
+ * Why a posting taking off a customer's balance beside edits of her bills takes more than
+ * those bills still leave on her, or none. What a bill leaves on her is what the restaurant
+ * holds of it, never what its row says: the postings to her account its terminal wrote beside
+ * each entry of the bill the restaurant holds (each save of it, by the same writer), with the
+ * posting judged now. A cancellation also gives back to her wallet what came in for the bill
+ * from others than her account (its money rows held, the round-off's left out), as the
+ * cancellation refunds it. So a bill posted nothing never takes anything off her, a
+ * cancellation taken back and made again takes nothing off a second time, and a due raised
+ * with no posting makes no room.
+ */
+async function billDropRefusal(
+  entry: EntryReading,
+  account: Readonly<Record<string, unknown>>,
+  amount: number,
+  dropping: readonly BesideEntry[],
+  judging: Pick<PostingJudging, 'beside' | 'entriesOf' | 'named'>,
+): Promise<string | undefined> {
+  if (amount > -CENT || dropping.length === 0) return undefined;
+  const holder = textOf(account.enduser_ref);
+  const postings = new Map<string, BesideEntry>();
+  const bills = new Set<string>();
+  let received = 0;
+  for (const bill of dropping) {
+    const id = bill.globalId ?? '';
+    if (id === '' || bills.has(id)) continue;
+    bills.add(id);
+    for (const held of (await judging.entriesOf?.('trading', id)) ?? []) {
+      const at = counterOf(held.syncId);
+      if (at === undefined) continue;
+      for (const near of (await judging.beside?.(held.syncId, POSTING_WINDOW)) ?? []) {
+        const there = counterOf(near.syncId);
+        if (near.table !== 'accounts' || near.delta === undefined || there === undefined) continue;
+        if (near.globalId !== entry.globalId || near.syncId === entry.syncId) continue;
+        if (there.device !== at.device || (near.author ?? '') !== (held.author ?? '')) continue;
+        postings.set(near.syncId!, near);
+      }
+    }
+    const before = bill.before ?? {};
+    const invoice = textOf(before.invoice_no);
+    if (!cancelled(bill.row) || cancelled(before) || invoice === '') continue;
+    for (const money of (await judging.named?.('finance_transaction', 'reference', invoice)) ??
+      []) {
+      const to = textOf(money.to_user_ref);
+      const from = textOf(money.from_user_ref);
+      if (money.voucher_type !== 'receipt' || to === holder) continue;
+      if (to === ROUND_OFF_END_USER || from === ROUND_OFF_END_USER) continue;
+      received += size(money.amount);
+    }
+  }
+  const billRows = dropping.flatMap(rowsOf);
+  let left = 0;
+  for (const posting of postings.values()) {
+    const amount = moved(posting.delta);
+    if (amount < 0 && (await receiptsPosting(posting, holder, billRows, judging))) continue;
+    left += amount;
+  }
+  if (left + received + amount >= -CENT) return undefined;
+  const figure = (value: number) => value.toLocaleString('en');
+  return `A posting of ${figure(-amount)} takes more off a customer's balance than the bill it edits has left on her (${figure(Math.max(0, left))})`;
+}
+
+/**
+ * Whether a posting taking off the holder's balance is a receipt's, settling her dues: the
+ * money row nearest it of its terminal and writer is a receipt from her naming none of these
+ * bills. A receipt takes what it settles off the bills' dues, and a cancellation takes a
+ * bill's settled due back whole, so what the receipt took off her is no bill's.
+ */
+async function receiptsPosting(
+  posting: BesideEntry,
+  holder: string,
+  bills: readonly Readonly<Record<string, unknown>>[],
+  judging: Pick<PostingJudging, 'beside'>,
+): Promise<boolean> {
+  const at = counterOf(posting.syncId);
+  if (at === undefined || judging.beside === undefined) return false;
+  let nearest: BesideEntry | undefined;
+  let distance = Infinity;
+  for (const near of await judging.beside(posting.syncId!, POSTING_WINDOW)) {
+    const there = counterOf(near.syncId);
+    if (near.table !== 'finance_transaction' || near.delta !== undefined) continue;
+    if (there === undefined || there.device !== at.device) continue;
+    if ((near.author ?? '') !== (posting.author ?? '')) continue;
+    if (Math.abs(there.counter - at.counter) >= distance) continue;
+    nearest = near;
+    distance = Math.abs(there.counter - at.counter);
+  }
+  if (nearest === undefined) return false;
+  const money = nearest.row;
+  return (
+    money.voucher_type === 'receipt' &&
+    textOf(money.from_user_ref) === holder &&
+    !bills.some((bill) => names(bill, nearest))
+  );
 }
 
 /**

@@ -1113,8 +1113,16 @@ describe('a balance posting and the document written with it', () => {
       ...office,
       roles: [...clerkRoles, power('MANAGER_71', [71])],
       stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      // An edited bill was held from its first save at T:1, whose posting put its due on her.
+      entriesOf: async (table) => (table === 'trading' ? [{ syncId: 'T:1', author: 'EU-ME' }] : []),
       // The terminal's entries near the posting (or near a money row sent with it).
       beside: async (syncId) => {
+        if (syncId === 'T:1') {
+          const dues = (beside as readonly BesideEntry[]).map((document) =>
+            Number(document.before?.due_amount ?? 0),
+          );
+          return [keptPosting('T:0', Math.max(0, ...dues), 'ACC-2')];
+        }
         expect(syncId).toMatch(/^T:[56]$/);
         return beside as readonly BesideEntry[];
       },
@@ -1129,6 +1137,107 @@ describe('a balance posting and the document written with it', () => {
       postingRules,
       office71,
       sentWith,
+    );
+    expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
+  });
+
+  // What a held bill may take off its customer is what the restaurant holds it put on her: the
+  // postings its terminal wrote beside each of its saves, not the due its row says it left.
+  const billT1 = (extra: Record<string, unknown> = {}) => sale('T:1', 250, extra).row;
+  const cancelOf = (before: Record<string, unknown>, syncId = 'T:4') => ({
+    ...sale('T:1', 250, { ...before, more_details: { status: 'cancelled' } }),
+    syncId,
+    status: 'update',
+    before,
+  });
+  const bound = "takes more off a customer's balance than the bill it edits has left on her";
+  it.each([
+    [
+      'a bill held with no posting on her, cancelled beside a posting taking its due off her',
+      [],
+      [],
+      [cancelOf(billT1({ total_amount: 100_000, due_amount: 100_000 }))],
+      -100_000,
+      `100,000 ${bound} (0)`,
+    ],
+    [
+      'a bill cancelled, taken back uncancelled with no posting, and cancelled again',
+      [keptPosting('T:0', 250, 'ACC-2'), keptPosting('T:2', -250, 'ACC-2')],
+      [],
+      [cancelOf(billT1({ due_amount: 250 }))],
+      -250,
+      `250 ${bound} (0)`,
+    ],
+    [
+      'a due raised alone on a held bill, then taken off her by a return',
+      [keptPosting('T:0', 250, 'ACC-2')],
+      [],
+      [
+        {
+          ...sale('T:1', 100, { mode: 'sales_return', due_amount: 0 }),
+          syncId: 'T:4',
+          status: 'update',
+          before: billT1({ total_amount: 1_000, due_amount: 1_000 }),
+        },
+      ],
+      -900,
+      `900 ${bound} (250)`,
+    ],
+    // Lawful: what the bill put on her is what it takes back.
+    [
+      'a part sale cancelled: its due taken back',
+      [keptPosting('T:0', 250, 'ACC-2')],
+      [],
+      [cancelOf(billT1({ total_amount: 400, due_amount: 250 }))],
+      -250,
+      undefined,
+    ],
+    [
+      'a part sale cancelled to her wallet: its due and what she paid, once the due is taken back',
+      [keptPosting('T:0', 250, 'ACC-2'), keptPosting('T:3', -250, 'ACC-2')],
+      [{ ...paid('T:0', 150, 'INV-T:1').row }],
+      [cancelOf(billT1({ total_amount: 400, due_amount: 250 }), 'T:2')],
+      -150,
+      undefined,
+    ],
+    [
+      'a held sale returned in part by an edit',
+      [keptPosting('T:0', 250, 'ACC-2')],
+      [],
+      [
+        {
+          ...sale('T:1', 100, { due_amount: 100 }),
+          syncId: 'T:4',
+          status: 'update',
+          before: billT1({ due_amount: 250 }),
+        },
+      ],
+      -150,
+      undefined,
+    ],
+  ] as const)('%s', async (_case, held, money, save, amount, refusal) => {
+    const nearT1 = held.filter((one) => Math.abs(Number(one.syncId!.slice(2)) - 1) <= 1);
+    const inSave = held.filter((one) => !nearT1.includes(one));
+    const billOffice: JournalOffice = {
+      ...office,
+      roles: clerkRoles,
+      stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      entriesOf: async (table, id) =>
+        table === 'trading' && id === 'S-T:1'
+          ? [
+              { syncId: 'T:1', author: 'EU-ME' },
+              ...save.map((document) => ({ syncId: document.syncId, author: 'EU-ME' })),
+            ]
+          : [],
+      // Near the bill's first save, its posting; near the edit, the save's own entries.
+      beside: async (syncId) => (syncId === 'T:1' ? held : [...save, ...inSave]),
+      named: async (table) => (table === 'finance_transaction' ? money : []),
+    };
+    const reason = await journalWriteRefusal(
+      as('COOK'),
+      posting(amount, 'T:5', 'ACC-2'),
+      postingRules,
+      billOffice,
     );
     expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
   });

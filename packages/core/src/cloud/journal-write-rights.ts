@@ -24,6 +24,7 @@ import {
   moneyRowRefusal,
   postingRefusal,
   type BesideEntry,
+  type HeldEntry,
 } from './journal-postings.ts';
 import {
   holdsAdminRole,
@@ -80,6 +81,11 @@ export interface JournalOffice {
    * posting is taken.
    */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
+  /**
+   * The entries the restaurant holds of that row, each with its sync id and writer. Without
+   * it no posting taking off a customer's balance beside an edit of her bill is taken.
+   */
+  entriesOf?(table: string, globalId: string): Promise<readonly HeldEntry[]>;
   /** The rows of the table the restaurant holds now whose column holds that text. */
   named?(
     table: string,
@@ -337,7 +343,6 @@ export async function journalWriteRefusal(
       const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
         ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
-        ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
         ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
         lawful: async (document, sentAfter) =>
           (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
@@ -359,6 +364,8 @@ export async function journalWriteRefusal(
       stored: (name, id) => office.stored(name, id),
       ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
       ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+      ...(office.entriesOf === undefined ? {} : { entriesOf: office.entriesOf.bind(office) }),
+      ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
       lawful: async (document, sentAfter) =>
         (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
       writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),

@@ -9,6 +9,7 @@ import type { PowerModel } from '@qelvo/core';
 import {
   deviceOfPrefix,
   EndUser,
+  POSTING_WINDOW,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -33,6 +34,7 @@ import {
   holdCloudSyncs,
   ranOnce,
   startWithBackOffice,
+  type LocalTerminal,
 } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { changeEntries } from '../data/server/change-entries.ts';
@@ -994,6 +996,148 @@ describe("a bill's own figures and its edits, at a LAN peer", () => {
       expect(await dues()).toEqual([0, 250]);
     },
   );
+});
+
+/** A bill's row with its status set (cancelled) or taken off (`undefined`). */
+function withStatus(row: Record<string, unknown>, status: string | undefined) {
+  const details =
+    typeof row.more_details === 'string'
+      ? (JSON.parse(row.more_details) as Record<string, unknown>)
+      : { ...(row.more_details as Record<string, unknown> | undefined) };
+  if (status === undefined) delete details.status;
+  else details.status = status;
+  return { ...row, more_details: details };
+}
+
+/** Other work of the day at the peer: customers added, more entries than a save spans. */
+async function otherWork(peer: LocalTerminal) {
+  const [{ n }] = (await peer.db.directQuery('SELECT COUNT(*) AS n FROM central_table')) as [
+    { n: number },
+  ];
+  const [init] = await peer.db.directQuery('SELECT org_ref FROM init');
+  for (let at = 0; ; at += 1) {
+    const [{ now }] = (await peer.db.directQuery('SELECT COUNT(*) AS now FROM central_table')) as [
+      { now: number },
+    ];
+    if (now - n > 2 * POSTING_WINDOW) return;
+    const added = (await call(peer, 'customers', 'add', {
+      party: new EndUser({
+        organization_ref: String(init!.org_ref),
+        user_name: `Guest ${n}-${at}`,
+      }),
+      phone: new PhoneModel({
+        code: '+91',
+        phone: String(9_700_000_000 + n * 1000 + at),
+        phone_list: [],
+      }),
+      sameAsPhone: true,
+    })) as unknown as { title?: string };
+    expect(added.title).toBe('Customer Added');
+  }
+}
+
+const takesMoreAt = (amount: number, left: number) =>
+  `(accounts): A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
+
+describe('what a held bill takes off its customer at a LAN peer: no more than it put on her', () => {
+  // Each written at the peer in the cashier's name, past every door, each step exchanged: the
+  // refusals in words, and what the receiver's Asha is moved by in all.
+  it.each<[string, (peer: BillsAtPeer) => Promise<void>, string[], number]>([
+    [
+      'a bill held with no posting on her, then cancelled beside a posting of its due off her, sent twice',
+      async ({ bare, post, asha, exchange, peerTerminal }) => {
+        await bare('TR-NO-POST', { total_amount: 100_000, due_amount: 100_000 });
+        expect(await exchange()).toMatchObject({ ok: true });
+        const [row] = await peerTerminal.db.directQuery(
+          "SELECT * FROM trading WHERE global_id = 'TR-NO-POST'",
+        );
+        const { id: _id, ...bill } = row as Record<string, unknown>;
+        await peerTerminal.db.save('trading', withStatus(bill, 'cancelled'));
+        await post(asha, -100_000);
+        expect(await exchange()).toMatchObject({ ok: false });
+      },
+      [takesMoreAt(100_000, 0), takesMoreAt(100_000, 0)],
+      0,
+    ],
+    [
+      'a part sale cancelled with its due, taken back uncancelled with no posting, and cancelled again',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+        expect(await exchange()).toMatchObject({ ok: true });
+        await peerTerminal.db.save('trading', withStatus(row, undefined));
+        expect(await exchange()).toMatchObject({ ok: true });
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+      },
+      [unbackedAt(250)],
+      0,
+    ],
+    [
+      'the same, with a day of other work between the steps',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+        expect(await exchange()).toMatchObject({ ok: true });
+        await otherWork(peerTerminal);
+        await peerTerminal.db.save('trading', withStatus(row, undefined));
+        expect(await exchange()).toMatchObject({ ok: true });
+        await otherWork(peerTerminal);
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+      },
+      [takesMoreAt(250, 0)],
+      0,
+    ],
+    [
+      'a part sale whose due is raised alone, then taken off her by a return',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', { ...row, total_amount: 1_000, due_amount: 1_000 });
+        expect(await exchange()).toMatchObject({ ok: true });
+        await peerTerminal.db.save('trading', { ...row, total_amount: 100, due_amount: 0 });
+        await post(asha, -900);
+      },
+      [takesMoreAt(900, 250)],
+      250,
+    ],
+  ])('refuses, in words, %s', { timeout: 120_000 }, async (_name, write, refusals, moved) => {
+    const peer = await billsAtPeer();
+    const [before] = await peer.dues();
+    await write(peer);
+    expect(await peer.exchange()).toMatchObject({ ok: false });
+    expect(peer.newlyRefused()).toEqual(refusals);
+    expect(await peer.dues()).toEqual([before! + moved, 0]);
+  });
+
+  it.each<[string, (peer: BillsAtPeer) => Promise<void>, number]>([
+    [
+      'a part sale cancelled with its due taken back',
+      async ({ partSale, peerTerminal, post, asha }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+      },
+      0,
+    ],
+    [
+      'a part sale returned in part by an edit',
+      async ({ partSale, peerTerminal, post, asha }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', { ...row, total_amount: 250, due_amount: 100 });
+        await post(asha, -150);
+      },
+      100,
+    ],
+  ])('takes %s', { timeout: 120_000 }, async (_name, write, balance) => {
+    const peer = await billsAtPeer();
+    await write(peer);
+    expect(await peer.exchange()).toMatchObject({ ok: true });
+    expect(peer.newlyRefused()).toEqual([]);
+    expect(await peer.dues()).toEqual([balance, 0]);
+  });
 });
 
 describe("a sale's amount, used up at a LAN peer", () => {

@@ -9,7 +9,7 @@ import {
   syncIdParts,
   type EntryReading,
 } from '../../journal-entry.ts';
-import { POSTING_DOCUMENTS, type BesideEntry } from '../../journal-postings.ts';
+import { POSTING_DOCUMENTS, type BesideEntry, type HeldEntry } from '../../journal-postings.ts';
 import type { JournalWriter } from '../../journal-write-rights.ts';
 
 /** The paths of the cloud journal exchange. */
@@ -289,6 +289,25 @@ export class CloudJournal {
       },
       forms,
     };
+  }
+
+  /** The kept entries of that row, the first kept first: each one's sync id and writer. */
+  entriesOf(org: string, table: string, globalId: string): HeldEntry[] {
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, table, globalId) as { element: string }[];
+    return elements.flatMap(({ element }) => {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined) return [];
+      return [
+        { syncId: entry.syncId, ...(entry.author === undefined ? {} : { author: entry.author }) },
+      ];
+    });
   }
 
   /** The rows of that table the restaurant's kept entries make whose column holds that text. */

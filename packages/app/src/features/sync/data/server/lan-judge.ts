@@ -9,6 +9,7 @@ import {
   deviceOfPrefix,
   journalWriteRefusal,
   type BesideEntry,
+  type HeldEntry,
   type JournalOffice,
   type JournalWriter,
   type StaffParty,
@@ -334,6 +335,26 @@ async function besideHere(
     });
   }
   return found;
+}
+
+/** The entries this terminal holds of a row, the first first: each one's sync id and writer. */
+async function entriesHere(
+  db: LocalDbServices,
+  txn: Txn,
+  table: string,
+  globalId: string,
+): Promise<HeldEntry[]> {
+  if (!(await db.hasTable('central_table', { txn }))) return [];
+  const entries = await db.directQuery(
+    `SELECT sync_id, author FROM central_table WHERE table_name = ? AND global_id_ref = ?
+      ORDER BY rowid`,
+    [table, globalId],
+    { txn },
+  );
+  return entries.map((entry) => ({
+    syncId: textOf(entry.sync_id),
+    ...(typeof entry.author === 'string' && entry.author !== '' ? { author: entry.author } : {}),
+  }));
 }
 
 /** The amounts a stored entry posts, read from its text (or as the database read it). */
@@ -694,6 +715,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
+          entriesOf: (table, globalId) => entriesHere(db, txn, table, globalId),
           named: async (table, column, value) =>
             (await db.hasTable(table, { txn }))
               ? await db.get(table, { where: { [column]: value }, limit: null, txn })

@@ -1,0 +1,323 @@
+// What a held bill may take off its customer at the office is what the office holds it put on
+// her: the postings sent beside its saves, never the due its row says it left. Sent to the
+// office's own sync route with a cashier's real token.
+import { describe, expect, it } from 'vitest';
+import {
+  EndUser,
+  FinanceTransaction,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  StatementType,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type StatusModel,
+} from '@qelvo/core';
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  syncedOnce,
+  signUpOwner,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
+import { privilegesOf } from '../test-support/role-privileges.ts';
+
+let terminal: LocalTerminal | undefined;
+localTerminalEach(() => terminal);
+
+const OWNER_PHONE = '9000000401';
+const CASHIER_PHONE = '9000000402';
+const EXCHANGE = 'sync/comprehensive';
+const CASHIER_RIGHTS = [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241];
+
+const phone = (number: string) => new PhoneModel({ code: '+91', phone: number, phone_list: [] });
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+const succeeded = (answer: StatusModel) =>
+  expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+    answer.operationStatus,
+  );
+
+type Row = Record<string, unknown>;
+interface Reply {
+  data: { refused?: { sync_id: string; message: string }[] };
+}
+
+/** The restaurant: its owner, a cashier with a token of the office, customer Asha, a part sale. */
+async function restaurant() {
+  terminal = await startLocalTerminal();
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Hill View Cafe', city: 'Ooty' });
+  const office = terminal.backOffice;
+  const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+  const privileges = await privilegesOf(terminal.registry, CASHIER_RIGHTS);
+  succeeded(await call('privileges', 'save', new PowerModel({ name: 'Cashier', privileges })));
+  const powers = (await terminal.registry
+    .localTransport()
+    .call('privileges', 'list', [])) as PowerModel[];
+  const role = powers.find((power) => power.name === 'Cashier')!.global_id!;
+  succeeded(
+    await call('staffMembers', 'add', {
+      staff: new EndUser({ organization_ref: '', user_name: 'Ravi', privilege_ref: role }),
+      phone: phone(CASHIER_PHONE),
+      sameAsPhone: true,
+    }),
+  );
+  const cashier = office.accounts.byPhone(CASHIER_PHONE, '+91')!;
+  const token = office.accounts.issueToken(cashier.globalId);
+  const [staffRow] = await terminal.db.directQuery(
+    "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+  );
+  const orgRef = String(staffRow!.organization_ref);
+  await call('customers', 'add', {
+    party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+    phone: phone('9811111161'),
+    sameAsPhone: true,
+  });
+  const [asha] = await terminal.db.directQuery(
+    "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+  );
+  const customer = String(asha!.global_id);
+  // A part sale of hers through the sale door: the bill every forged one is written after.
+  const sale = new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 400,
+      dueAmount: 250,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 400, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+    customer: new EndUser({ globalId: customer, user_name: 'Asha', organization_ref: orgRef }),
+    isCheckSelected: true,
+  });
+  succeeded(await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' }));
+  await syncedOnce(terminal);
+  const [held] = await terminal.db.directQuery("SELECT * FROM trading WHERE mode = 'sales'");
+  const { id: _id, ...template } = held as Row;
+  const [account] = await terminal.db.get('accounts', {
+    where: { enduser_ref: customer },
+    limit: 1,
+  });
+  const balance = () =>
+    Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance ?? 0);
+  return { token, template, account: account as Row, balance };
+}
+
+let counter = 0;
+const version = () => `${String(Date.now()).padStart(15, '0')}.000000.CSH`;
+/** One entry as the cashier's terminal sends it, under the next id of its device. */
+function entry(table: string, row: Row, status: string, delta?: Record<string, number>) {
+  counter += 1;
+  return {
+    row,
+    reference: {
+      sync_id: `CSH:${counter}`,
+      table_name: table,
+      global_id_ref: row.global_id,
+      status,
+      ...(delta === undefined ? {} : { delta }),
+    },
+    device_id: 'CSH',
+    version: version(),
+  };
+}
+
+const withStatus = (row: Row, status: string | undefined) => {
+  const details =
+    typeof row.more_details === 'string'
+      ? (JSON.parse(row.more_details) as Row)
+      : { ...(row.more_details as Row | undefined) };
+  if (status === undefined) delete details.status;
+  else details.status = status;
+  return { ...row, more_details: JSON.stringify(details) };
+};
+
+const takesMore = (amount: number, left: number) =>
+  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
+
+type Bill = (figures: Row) => Row;
+/** One request: the entries it sends, and the refusals the office answers, in words. */
+interface Writes {
+  bill: Bill;
+  /** A posting on her account. */
+  post(amount: number): unknown;
+  /** The last posting sent, again under its own id. */
+  again(): unknown;
+}
+type Step = [entries: (writes: Writes) => unknown[], string[]];
+
+describe("a held bill's edits at the office, from a cashier's token", () => {
+  // `gap`: how many entries of other work the terminal writes between two requests.
+  it.each<[string, Step[], number, number?]>([
+    [
+      'a bill held with no posting on her, cancelled beside a posting of its due, and that posting sent again',
+      [
+        [
+          ({ bill }) => [
+            entry('trading', bill({ total_amount: 100_000, due_amount: 100_000 }), 'create'),
+          ],
+          [],
+        ],
+        [
+          ({ bill, post }) => [
+            entry(
+              'trading',
+              withStatus(bill({ total_amount: 100_000, due_amount: 100_000 }), 'cancelled'),
+              'update',
+            ),
+            post(-100_000),
+          ],
+          [takesMore(100_000, 0)],
+        ],
+        [({ again }) => [again()], [takesMore(100_000, 0)]],
+      ],
+      0,
+    ],
+    [
+      'a bill cancelled with its due taken back, uncancelled with no posting, and cancelled again',
+      [
+        [({ bill, post }) => [entry('trading', bill({}), 'create'), post(250)], []],
+        [
+          ({ bill, post }) => [
+            entry('trading', withStatus(bill({}), 'cancelled'), 'update'),
+            post(-250),
+          ],
+          [],
+        ],
+        [({ bill }) => [entry('trading', withStatus(bill({}), undefined), 'update')], []],
+        [
+          ({ bill, post }) => [
+            entry('trading', withStatus(bill({}), 'cancelled'), 'update'),
+            post(-250),
+          ],
+          [takesMore(250, 0)],
+        ],
+      ],
+      0,
+      500,
+    ],
+    [
+      'a due raised alone on a held bill, then taken off her by a return, and a lawful return after',
+      [
+        [({ bill, post }) => [entry('trading', bill({}), 'create'), post(250)], []],
+        [
+          ({ bill }) => [
+            entry('trading', bill({ total_amount: 1_000, due_amount: 1_000 }), 'update'),
+          ],
+          [],
+        ],
+        [
+          ({ bill, post }) => [
+            entry('trading', bill({ total_amount: 100, due_amount: 0 }), 'update'),
+            post(-900),
+          ],
+          [takesMore(900, 250)],
+        ],
+        [
+          ({ bill, post }) => [
+            entry('trading', bill({ total_amount: 250, due_amount: 100 }), 'update'),
+            post(-150),
+          ],
+          [],
+        ],
+      ],
+      100,
+    ],
+  ])('%s', { timeout: 120_000 }, async (_name, steps, moved, gap = 0) => {
+    const { token, template, account, balance } = await restaurant();
+    const before = balance();
+    const id = `FB-${counter + 1}`;
+    const bill: Bill = (figures) => ({
+      ...template,
+      global_id: id,
+      invoice_no: id,
+      finance_ref: '[]',
+      ...figures,
+    });
+    let last: unknown;
+    const post = (amount: number) =>
+      (last = entry('accounts', account, 'update', { balance: amount }));
+    for (const [index, [entries, refusals]] of steps.entries()) {
+      counter += index === 0 ? 0 : gap;
+      const response = await fetch(`${terminal!.backOffice.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          sync_id_list: [],
+          data: entries({ bill, post, again: () => last }),
+        }),
+      });
+      const reply = (await response.json()) as Reply;
+      expect(reply.data.refused?.map((one) => one.message) ?? [], `step ${index + 1}`).toEqual(
+        refusals,
+      );
+    }
+    expect(balance()).toBe(before + moved);
+  });
+});
+
+describe("a customer's dues settled by a receipt, then a bill of hers cancelled", () => {
+  // The part sale of 400 leaves 250 on Asha; a second of 300 leaves 300 more; her receipt
+  // settles the oldest due first. Every entry the terminal writes reaches the office.
+  it.each([
+    ['the bill the receipt settled in part', 100, 0],
+    ['the second bill, settled in part by a receipt that settled the first whole', 350, 1],
+  ] as const)('%s travels whole', { timeout: 120_000 }, async (_name, paid, cancelled) => {
+    const { balance } = await restaurant();
+    const [asha] = await terminal!.db.directQuery(
+      "SELECT global_id, organization_ref FROM end_users WHERE user_name = 'Asha'",
+    );
+    const customer = new EndUser({
+      globalId: String(asha!.global_id),
+      user_name: 'Asha',
+      organization_ref: String(asha!.organization_ref),
+    });
+    const second = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 300,
+        dueAmount: 300,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: 300, qty: 1 }),
+      ],
+      paymentMethods: [],
+      customer,
+      isCheckSelected: true,
+    });
+    succeeded(await call('salesOrders', 'saveSale', second, { salesType: 'Dine-In' }));
+    const receipt = new FinanceTransaction({
+      paymentMethod: 'Cash',
+      statementType: StatementType.debit,
+      fromUserRef: String(asha!.global_id),
+      toUserRef: 'ENDUSER007',
+      amount: paid,
+    });
+    const collected = (await call('vouchers', 'collect', receipt)) as unknown as { ok?: boolean };
+    expect(collected.ok ?? collected).not.toBe(false);
+    const bills = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid",
+    );
+    const answer = (await call('transactionReports', 'cancelInvoice', {
+      globalId: String(bills[cancelled]!.global_id),
+      refund: 'wallet',
+    })) as unknown as { ok: boolean; message: string };
+    expect(answer).toMatchObject({ ok: true });
+    await syncedOnce(terminal!);
+    const office = terminal!.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+    const held = new Set(office.journal.syncIds(org));
+    const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+    expect(written.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+    const [here] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: String(asha!.global_id) },
+      limit: 1,
+    });
+    expect(balance()).toBe(Number(here!.balance));
+  });
+});

@@ -11,7 +11,12 @@ export {
 } from './helpers/money.ts';
 export { addStyleRules } from './controls/styles.ts';
 export { generateQrData } from './helpers/qr-data.ts';
-export { useFiguresOnArrival, useFiguresWhenShownAgain } from './helpers/figures-on-arrival.ts';
+export {
+  partInView,
+  useFiguresOnArrival,
+  useFiguresWhenPartInViewChanges,
+  useFiguresWhenShownAgain,
+} from './helpers/figures-on-arrival.ts';
 export {
   DateTimeExtensions,
   DateTimeFormat,

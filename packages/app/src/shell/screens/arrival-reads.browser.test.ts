@@ -136,7 +136,7 @@ describe('coming back to the stock dashboard', () => {
     ['1280 × 800', { width: 1280, height: 800 }],
     ['390 × 844', { width: 390, height: 844 }],
   ])(
-    "at %s with the browser's back button reads each stock figure again, once, not as it scrolls",
+    "at %s with the browser's back button reads each stock figure again, once, and as the part in view changes",
     async (_size, viewport) => {
       const wide = viewport.width > 965;
       const { page, calls, close } = await openTerminalPage({
@@ -182,15 +182,28 @@ describe('coming back to the stock dashboard', () => {
           await expect.poll(reads).toEqual(expected);
         }
 
-        // Scrolled with the keyboard, the dashboard stays in view: nothing is read for it.
+        // Scrolled with the keyboard. Wide, the dashboard scrolls in its own box: the part of it
+        // in view stays, nothing is read. Narrow, the stock home scrolls under it: more of it
+        // shows, then less, each read once as the scroll settles.
         if (wide) await dashboard.focus();
         const items = page.getByRole('button', { name: 'Items', exact: true });
         const top = async () => (await (wide ? dashboard : items).boundingBox())?.y ?? 0;
+        const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
+        await expect.poll(part).toMatch(/^0,\d+$/);
+        const first = await part();
         const start = await top();
         await page.keyboard.press('End');
-        if (!wide) await expect.poll(top).toBeLessThan(start);
+        if (!wide) {
+          await expect.poll(top).toBeLessThan(start);
+          await expect.poll(part).not.toBe(first);
+          await expect.poll(reads).toEqual([4, 4]);
+        }
         await page.keyboard.press('Home');
         await expect.poll(top).toBe(start);
+        if (!wide) {
+          await expect.poll(part).toBe(first);
+          await expect.poll(reads).toEqual([5, 5]);
+        }
         expect(await seriousViolations(page)).toEqual([]);
         // Leaving, the last of the stock page's asks have come back.
         if (wide) await leaveForParty(page, calls);
@@ -198,7 +211,7 @@ describe('coming back to the stock dashboard', () => {
           await tapInReach(items);
           await expect.poll(() => dashboard.count()).toBe(0);
         }
-        expect(reads()).toEqual([3, 3]);
+        expect(reads()).toEqual(wide ? [3, 3] : [5, 5]);
       } finally {
         await close();
       }

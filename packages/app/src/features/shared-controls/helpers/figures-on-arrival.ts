@@ -1,5 +1,5 @@
 // A dashboard asks for each of its figures once each time staff arrive on it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useResolvedPath } from 'react-router';
 import type { Provider, ProviderContainer } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
@@ -71,4 +71,87 @@ export function useFiguresWhenShownAgain(figures: readonly Figure[]): void {
     document.addEventListener('visibilitychange', shown);
     return () => document.removeEventListener('visibilitychange', shown);
   }, [container, figures]);
+}
+
+/** How long the part in view stays put (no scroll, resize or crossing) before it counts. */
+const SETTLE_MS = 250;
+
+/**
+ * The part of the element in view, top to bottom in its own coordinates ("top,height", to the
+ * pixel), as the window and every clipping box around it show it; "" when none of it is. Across
+ * is left out: a page coming in slides across, which is no change of what shows of it.
+ */
+export function partInView(element: Element): string {
+  const own = element.getBoundingClientRect();
+  let top = Math.max(own.top, 0);
+  let bottom = Math.min(own.bottom, window.innerHeight);
+  for (let box = element.parentElement; box && bottom > top; box = box.parentElement) {
+    if (getComputedStyle(box).overflowY === 'visible') continue;
+    const clip = box.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  if (bottom <= top || own.width === 0) return '';
+  return [top - own.top, bottom - top].map((n) => String(Math.round(n))).join(',');
+}
+
+/**
+ * Reads the figures afresh, once each, whenever the part of the element in view changes and
+ * some of it is in view: scrolled into view, scrolled while partly in view, a window resized.
+ * One read per change, once it has settled: a scroll's end, or no scroll, resize or crossing
+ * for a moment, so a long scroll reads once. The part seen as the first frame is drawn is the
+ * arrival's, which `useFiguresOnArrival` reads; the element carries the part last counted in
+ * `data-part-in-view`.
+ */
+export function useFiguresWhenPartInViewChanges(
+  element: RefObject<HTMLElement | null>,
+  figures: readonly Figure[],
+): void {
+  const container = useContainer();
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    let counted = partInView(target);
+    target.dataset.partInView = counted;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      const now = partInView(target);
+      if (now === counted) return;
+      counted = now;
+      target.dataset.partInView = now;
+      if (now === '') return;
+      for (const figure of figures) if (container.exists(figure)) container.invalidate(figure);
+    };
+    const changing = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settled, SETTLE_MS);
+    };
+    const options = { capture: true, passive: true } as const;
+    document.addEventListener('scroll', changing, options);
+    document.addEventListener('scrollend', settled, options);
+    window.addEventListener('resize', changing);
+    // The observer's first report comes with the first frame drawn: the part the arrival saw.
+    let first = true;
+    const crossed = () => {
+      if (!first) return changing();
+      first = false;
+      if (timer !== undefined) return;
+      counted = partInView(target);
+      target.dataset.partInView = counted;
+    };
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(crossed, { threshold: [0, 0.25, 0.5, 0.75, 1] });
+    observer?.observe(target);
+    return () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      document.removeEventListener('scroll', changing, options);
+      document.removeEventListener('scrollend', settled, options);
+      window.removeEventListener('resize', changing);
+    };
+  }, [element, container, figures]);
 }

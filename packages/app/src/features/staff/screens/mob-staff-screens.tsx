@@ -1,6 +1,6 @@
 // The narrow staff pages: the staff home with View, Add and More, the list with its cards and
 // the More panel.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeCardButtonModel, type EndUser } from '@qelvo/core';
 import {
@@ -27,7 +27,7 @@ import { locationOf } from '../../../kernel/route-locations.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
 import { CustomNoDataFound, HomeCardSections, denyQuotes } from '../../shared-controls/index.ts';
 import { ADD_EMPLOYEE, GENERAL_TAB } from '../records/staff-records.ts';
-import { STAFF_LIST_ITEM, staffVM } from '../vm/staff-vm.ts';
+import { STAFF_LIST_ITEM, STAFF_LIST_UID, staffVM } from '../vm/staff-vm.ts';
 import { AddEmployeePopup, displayText } from './staff-form.tsx';
 import { StaffPage } from './staff-page.tsx';
 import { DeleteStaffDialog, StaffFilterButton, phoneOf } from './staff-screens.tsx';
@@ -208,7 +208,14 @@ export function MobEmployeeView() {
   );
 }
 
-const NAV_ICONS = { view: <ShownIcon />, add: <AddIcon />, more: <MoreIcon /> } as const;
+const NAV_ICONS: Readonly<Record<string, ReactElement>> = {
+  'assets/bottom_nav_icon/view.svg': <ShownIcon />,
+  'assets/bottom_nav_icon/add.svg': <AddIcon />,
+  'assets/bottom_nav_icon/more.svg': <MoreIcon />,
+};
+
+/** The item that guards an entry: the list's own right stands for the "View" entry's 41. */
+const guardOf = (uid: number | undefined) => (uid === STAFF_LIST_UID ? STAFF_LIST_ITEM : uid);
 
 /** The narrow staff home: "User", its settings, and the View, Add and More entries. */
 export function MobHrmMainScreen() {
@@ -220,7 +227,10 @@ export function MobHrmMainScreen() {
   useEffect(() => {
     void vm.routeOnTap();
   }, [vm]);
-  const entries = vm.mobHomeBottomNav().filter((e) => e.uid === undefined || ids.includes(e.uid));
+  const entries = vm.mobHomeBottomNav().filter((e) => {
+    const guard = guardOf(e.uid);
+    return guard === undefined || ids.includes(guard);
+  });
   const pages = [
     ...(ids.includes(STAFF_LIST_ITEM) ? [<MobEmployeeView key="view" />] : []),
     ...(ids.includes(ADD_EMPLOYEE) ? [<AddEmployeePopup key="add" />] : []),
@@ -249,13 +259,13 @@ export function MobHrmMainScreen() {
             <CustomButton
               key={entry.label}
               text={entry.label}
-              icon={NAV_ICONS[entry.icon]}
-              pressed={position === selected && entry.icon !== 'more'}
+              icon={NAV_ICONS[entry.selectedSvg]}
+              pressed={position === selected && entry.uid !== undefined}
               color={0x00000000}
               width={`${100 / entries.length}%`}
               height={56}
               onTap={() => {
-                if (position === entries.length - 1 && entry.icon === 'more') {
+                if (position === entries.length - 1 && entry.uid === undefined) {
                   setMore(true);
                   return;
                 }

@@ -244,7 +244,7 @@ export function HRMDashboard() {
                 key={member.globalId}
                 member={member}
                 onOpen={() => {
-                  void vm.toggleEmployeeView(member).then(() => setOpen(true));
+                  void vm.toggleEmployeeView(member.toJson(), () => setOpen(true));
                 }}
               />
             ))}

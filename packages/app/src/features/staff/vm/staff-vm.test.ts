@@ -1,5 +1,6 @@
 import {
   BankModel,
+  BottomNavModel,
   EndUser,
   EndUserDepartmentModel,
   EndUserDocumentModel,
@@ -47,6 +48,23 @@ describe('the staff list', () => {
     expect(vm.pageIndex).toBe(2);
   });
 
+  it.each([
+    // The count leaves the search out: a short page of a search is not yet the end.
+    ['no search', undefined, [3, 3, true], [1, true]],
+    ['a search of one member', 'Mee', [1, 3, false], [1, true]],
+  ])(
+    'the first page with %s: [listed, count, at the end], then [page, at the end]',
+    async (_case, search, first, next) => {
+      await s.addMember('M-1', 'Meera', '9876500002');
+      await s.addMember('M-2', 'Kiran', '9876500003');
+      await vm.getStaffs(search === undefined ? {} : { search });
+      expect([vm.staffList.length, vm.totalCount, vm.hasReachedEnd]).toEqual(first);
+      await vm.loadMoreStaff();
+      expect([vm.pageIndex, vm.hasReachedEnd]).toEqual(next);
+      expect(vm.staffList.length).toBe(first[0]);
+    },
+  );
+
   it('filters by a power, and the chosen power again clears the filter', async () => {
     await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
     const powers = await container.read(privilegeVM.notifier).getPower();
@@ -87,6 +105,25 @@ describe('the staff list', () => {
     // No bank account of a member shown earlier stays in the account state.
     expect([accounts.state.bankList, vm.bankList]).toEqual([[], []]);
     expect(vm.staffList.map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
+  });
+});
+
+describe('the mobile staff bottom navigation', () => {
+  it.each([
+    [0, 41, 'assets/bottom_nav_icon/view.svg', 'View'],
+    [1, 441, 'assets/bottom_nav_icon/add.svg', 'Add'],
+    [2, undefined, 'assets/bottom_nav_icon/more.svg', 'More'],
+  ])('entry %i: item %s, icon %s, %s', (id, uid, selectedSvg, label) => {
+    const entries = vm.mobHomeBottomNav();
+    expect(entries).toHaveLength(3);
+    const entry = entries[id]!;
+    expect(entry).toBeInstanceOf(BottomNavModel);
+    expect([entry.id, entry.uid, entry.selectedSvg, entry.label]).toEqual([
+      id,
+      uid,
+      selectedSvg,
+      label,
+    ]);
   });
 });
 
@@ -245,7 +282,7 @@ describe('the form state', () => {
       const listed = vm.staffList;
       if (reset === 'toggleEmployeeView') {
         // Viewing a member starts from the cleared state; the shown member is the one viewed.
-        await vm.toggleEmployeeView(new EndUser({ organization_ref: 'O', globalId: 'M-1' }));
+        await vm.toggleEmployeeView({ organization_ref: 'O', global_id: 'M-1' }, () => undefined);
         vm.addStaff();
       } else vm[reset]();
       expect([
@@ -254,6 +291,31 @@ describe('the form state', () => {
         vm.currentStaff.user_name,
       ]).toEqual([undefined, undefined, undefined]);
       expect(vm.staffList).toBe(listed);
+    },
+  );
+
+  it.each([
+    ['a listed member', { global_id: 'M-1' }, 'Meera', 'Captain'],
+    // The map's own record when the list no longer holds it.
+    ['a member not listed', { global_id: 'GONE', user_name: 'Old' }, 'Old', undefined],
+  ])(
+    'viewing %s from its map, the popup opened without being waited for',
+    async (_case, json, name, power) => {
+      await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+      await vm.getStaffs();
+      const seen: Array<[boolean, string | undefined]> = [];
+      // A callback that never settles: the view is ready all the same.
+      const opened = () => {
+        seen.push([vm.isViewing, vm.currentStaff.user_name]);
+        return new Promise<void>(() => undefined);
+      };
+      await vm.toggleEmployeeView({ organization_ref: 'O', ...json }, opened);
+      expect(seen).toEqual([[true, name]]);
+      expect([vm.isViewing, vm.currentStaff.user_name, vm.staffPower?.name]).toEqual([
+        true,
+        name,
+        power,
+      ]);
     },
   );
 

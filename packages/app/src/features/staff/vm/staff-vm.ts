@@ -2,6 +2,7 @@
 import type { BankModel, EndUserAddressModel, EndUserDocumentModel } from '@qelvo/core';
 import {
   AccountsManageModel,
+  BottomNavModel,
   EndUser,
   EndUserDepartmentModel,
   OperationStatus,
@@ -27,16 +28,21 @@ import {
 } from '../records/staff-records.ts';
 import { privilegeVM } from './privilege-vms.ts';
 
-/** A mobile staff screen's bottom entry: position, the item it needs, icon name and label. */
-export interface StaffNavEntry {
-  readonly id: number;
-  readonly uid?: number;
-  readonly icon: 'view' | 'add' | 'more';
-  readonly label: string;
-}
+/** The item the "View" entry names: the staff list. */
+export const STAFF_LIST_UID = 41;
 
-/** The list needs the "General" tab's right: 41 is in no catalogue. */
+/**
+ * What the list itself needs: the "General" tab's right, since no power can hold 41 (it is in
+ * no catalogue); the phone screen guards the "View" entry and its page by this.
+ */
 export const STAFF_LIST_ITEM = 9004;
+
+/** The mobile staff screen's bottom entries, in order; `uid` the item an entry names. */
+const NAV_ENTRIES = [
+  { id: 0, uid: STAFF_LIST_UID, selectedSvg: 'assets/bottom_nav_icon/view.svg', label: 'View' },
+  { id: 1, uid: ADD_EMPLOYEE, selectedSvg: 'assets/bottom_nav_icon/add.svg', label: 'Add' },
+  { id: 2, selectedSvg: 'assets/bottom_nav_icon/more.svg', label: 'More' },
+] as const;
 
 export interface StaffState {
   readonly staffList: readonly EndUser[];
@@ -172,7 +178,8 @@ export class StaffVM extends ViewModel<StaffState> {
       if (request !== this.#requests) return this.staffList;
       this.staffList = page.staff;
       this.totalCount = page.total;
-      this.hasReachedEnd = page.staff.length < STAFF_PAGE_SIZE || page.staff.length >= page.total;
+      // The count leaves the search out: a short page of a search still asks for the next.
+      this.hasReachedEnd = page.staff.length >= page.total;
     } catch {
       if (request !== this.#requests) return this.staffList;
       this.staffList = [];
@@ -259,13 +266,23 @@ export class StaffVM extends ViewModel<StaffState> {
     });
   }
 
-  /** Shows one member read-only. */
-  async toggleEmployeeView(member: EndUser): Promise<void> {
+  /**
+   * Shows one member read-only: the listed member of the map's global id (the map's own record
+   * when the list no longer holds it), its phone and power; then `opened` is called, not waited
+   * for (the screen opens the staff popup from it).
+   */
+  async toggleEmployeeView(json: Record<string, unknown>, opened: () => unknown): Promise<void> {
     this.clear();
+    const member = EndUser.fromJson(json);
     this.currentStaff = this.staffList.find((m) => m.globalId === member.globalId) ?? member;
     this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
     this.isViewing = true;
+    const opening = opened();
+    if (opening instanceof Promise)
+      void opening.catch((error: unknown) =>
+        console.log(`Opening the member: ${errorText(error)}`),
+      );
     this.notifyListeners();
   }
 
@@ -473,13 +490,9 @@ export class StaffVM extends ViewModel<StaffState> {
     this.notifyListeners();
   }
 
-  /** The mobile staff screen's entries; "View" needs the list's right, "Add" 441. */
-  mobHomeBottomNav(): StaffNavEntry[] {
-    return [
-      { id: 0, uid: STAFF_LIST_ITEM, icon: 'view', label: 'View' },
-      { id: 1, uid: ADD_EMPLOYEE, icon: 'add', label: 'Add' },
-      { id: 2, icon: 'more', label: 'More' },
-    ];
+  /** The mobile staff screen's entries, "View" (41), "Add" (441) and "More", new each call. */
+  mobHomeBottomNav(): BottomNavModel[] {
+    return NAV_ENTRIES.map((entry) => new BottomNavModel({ ...entry }));
   }
 
   #reset(): void {

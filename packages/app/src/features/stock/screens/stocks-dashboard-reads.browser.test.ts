@@ -92,14 +92,73 @@ describe('the phone stock home in a short window', () => {
       // Back to the top it leaves the view, and nothing is read for that.
       await page.keyboard.press('Home');
       await expect.poll(inView).toBe(false);
-      // The page's own visibility reports come with its next frames.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      // Once the page has counted it out of view (its scroll settled), nothing was read.
+      await expect.poll(() => dashboard.evaluate((e) => e.dataset.partInView)).toBe('');
       expect(figureReads(calls)).toEqual(reads(1));
       await page.keyboard.press('End');
       await expect.poll(() => figureReads(calls)).toEqual(reads(2));
       await page.getByText('Fast Moving Items', { exact: true }).first().waitFor();
+    } finally {
+      await close();
+      await terminal.stop();
+    }
+  }, 120_000);
+});
+
+describe.each([
+  ['1280 × 800', 1280, 800],
+  ['390 × 844', 390, 844],
+])('the stock dashboard partly in view at %s', (_size, width, height) => {
+  it('reads the figures again once for each settled change of the part in view', async () => {
+    const terminal = await stockTerminal();
+    const wide = width > 965;
+    const { page, calls, close } = await openPage(
+      new URL(wide ? '/reports/stock-reports' : '/mob-stock', terminal.url).href,
+      { width, height },
+    );
+    try {
+      const dashboard = page.getByTestId('StocksDashboard');
+      await dashboard.waitFor();
+      await firstSyncDone(page);
+      await page.getByText('Fast Moving Items', { exact: true }).first().waitFor();
+      // The part in view the page last counted, once the page has slid in.
+      const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
+      await expect.poll(part).toMatch(/^0,\d+$/);
+      await expect.poll(() => Math.min(...figureReads(calls))).toBeGreaterThan(0);
+      const [base] = figureReads(calls);
+      const reads = (more: number) => [base! + more, base! + more];
+      const changed = async (from: string) => {
+        await expect.poll(part).not.toBe(from);
+        return part();
+      };
+      const box = (await dashboard.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 40, height - 20));
+      if (wide) {
+        // The dashboard scrolls in its own box: the part of it in view stays, nothing is read.
+        const before = await part();
+        await page.mouse.wheel(0, 400);
+        // The window made shorter: its box is, and the part in view with it, read once.
+        await page.setViewportSize({ width, height: height - 100 });
+        const after = await changed(before);
+        expect(after).toBe(`0,${height - 280}`);
+        await expect.poll(() => figureReads(calls)).toEqual(reads(1));
+      } else {
+        // Partly in view under the shortcuts, scrolled by the wheel: more of it shows, read
+        // once however many scroll events the wheel's scroll made.
+        const first = await part();
+        expect(first).not.toBe('');
+        await page.mouse.wheel(0, 200);
+        const second = await changed(first);
+        await expect.poll(() => figureReads(calls)).toEqual(reads(1));
+        // To the end and back to the top with the keyboard: still partly in view each time.
+        await page.keyboard.press('End');
+        const third = await changed(second);
+        await expect.poll(() => figureReads(calls)).toEqual(reads(2));
+        await page.keyboard.press('Home');
+        expect(await changed(third)).toBe(first);
+        await expect.poll(() => figureReads(calls)).toEqual(reads(3));
+      }
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
       await terminal.stop();

@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { settingsVM, isInventoryOn } from '@qelvo/core';
-import { useEffect, useRef } from 'react';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useRef } from 'react';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -13,6 +13,7 @@ import { itemsVM } from '../../catalogue/index.ts';
 import {
   ShortcutCardGrid,
   useFiguresOnArrival,
+  useFiguresWhenPartInViewChanges,
   useFiguresWhenShownAgain,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -31,36 +32,15 @@ const STOCK_FIGURES = [
 /**
  * The stock section's overview: the fast-moving items and categories and the top sellers. The
  * figures are read again, once, each time staff arrive on the page (by the history too), its
- * browser tab is shown again, or the dashboard comes back into view after being scrolled
- * wholly out of it; not while it stays partly in view.
+ * browser tab is shown again, or the part of it in view changes with some of it in view
+ * (scrolled into view or while partly in view, the window resized), once the change settles.
  */
 export function StocksDashboard() {
   const wide = useIsWide();
-  const container = useContainer();
   useFiguresOnArrival(STOCK_FIGURES);
   useFiguresWhenShownAgain(STOCK_FIGURES);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const target = box.current;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
-    // The first report, when it finds the dashboard in view, is the arrival's, already read.
-    let first = true;
-    let visible = false;
-    const observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        const now = entry.intersectionRatio > 0 || entry.isIntersecting;
-        if (now && !visible && !first) {
-          for (const figure of STOCK_FIGURES) {
-            if (container.exists(figure)) container.invalidate(figure);
-          }
-        }
-        first = false;
-        visible = now;
-      }
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [container]);
+  useFiguresWhenPartInViewChanges(box, STOCK_FIGURES);
   const group = (key: string, children: React.ReactNode) => (
     <div
       key={key}

@@ -245,6 +245,55 @@ describe('the category-wise report', () => {
   });
 });
 
+describe("the category-wise report by the line's own date", () => {
+  // A sale of 3 Soup made at noon today, its line dated as each case has it: the item-wise
+  // report counts the line on its bill's day, the category-wise report on the line's own (its
+  // bill's when it has none). [what, the line's date, window, item-wise qty, category qty]
+  const day = (from: string, to = from): AggregateQuery => ({ range: { from, to } });
+  const cases: Array<[string, string | null, AggregateQuery, number | null, number | null]> = [
+    ['dated with its bill, today', '2026-05-20T11:50:00.000', { period: 'Today' }, 3, 3],
+    ['dated the evening before, today', '2026-05-19T23:50:00.000', { period: 'Today' }, 3, null],
+    ['dated the evening before, that day', '2026-05-19T23:50:00.000', day('2026-05-19'), null, 3],
+    ['dated last month, this month', '2026-04-30T23:00:00.000', { period: 'Monthly' }, 3, null],
+    // A whole month of the range: read from the month rows.
+    [
+      'dated last month, that month',
+      '2026-04-30T23:00:00.000',
+      day('2026-04-01', '2026-04-30'),
+      null,
+      3,
+    ],
+    ['dated last month, the year', '2026-04-30T23:00:00.000', { period: 'Yearly' }, 3, 3],
+    ['without a date, today', null, { period: 'Today' }, 3, 3],
+  ];
+
+  it.each(cases)('a line %s', async (_what, date, window, itemQty, categoryQty) => {
+    await t.category('D', 'Soups');
+    await t.item('SOUP', 'Soup', { categories: ['D'] });
+    // A first read, so that the change of the line's date is one the rollups must follow.
+    await t.sell({ at: at(20), lines: [{ qty: 3 }] });
+    await itemReportPage(t.db, 'category', { period: 'Yearly' }, NOW);
+    await t.db.directQuery("UPDATE item_transactions SET date = ? WHERE item_ref = 'SOUP'", [date]);
+    const quantities = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.Quantity);
+    const expected = (qty: number | null) => (qty === null ? [] : [qty]);
+    const item = await itemReportPage(t.db, 'item', window, NOW);
+    const category = await itemReportPage(t.db, 'category', window, NOW);
+    expect([quantities(item.rows), quantities(category.rows)]).toEqual([
+      expected(itemQty),
+      expected(categoryQty),
+    ]);
+    // The sold lines themselves, and the export, read the same.
+    const lines = await itemGroupsFromLines(t.db, 'category', window, NOW);
+    expect(quantities(lines)).toEqual(expected(categoryQty));
+    const exported = await itemReportExport(t.db, 'category', window, NOW);
+    expect(quantities(exported.rows)).toEqual(expected(categoryQty));
+    expect(exported.cards).toContainEqual({
+      title: 'Total Sales',
+      value: (categoryQty === null ? 0 : 300).toFixed(2),
+    });
+  });
+});
+
 describe("a line's own status on a live invoice", () => {
   it.each<[ItemReportKind, string, string]>([
     ['category', 'Category Name', 'Soups'],

@@ -20,7 +20,7 @@ import {
   type AggregateRow,
 } from '../aggregate-types.ts';
 import type { ReportCard } from '../report-types.ts';
-import type { Condition } from './report-conditions.ts';
+import { joined, windowCondition, type Condition } from './report-conditions.ts';
 import { windowBounds } from '../report-window.ts';
 import {
   daySpan,
@@ -31,15 +31,17 @@ import {
   whileReadingApart,
   type SummingProgress,
 } from './sale-rollups.ts';
-import { soldItemRows } from './sale-rollup-reads.ts';
+import { soldItemRows, type SoldDay } from './sale-rollup-reads.ts';
 import {
   cents,
   FilterCache,
   filterKey,
+  LINE_DATE,
   numberOf,
   pageOf,
   SOLD_DISCOUNT,
   SOLD_LINE,
+  SOLD_OR_RETURNED,
   SOLD_QTY,
   SOLD_TAX,
   SOLD_VALUE,
@@ -53,11 +55,31 @@ const LINE_ROWS = `SELECT tr.item_ref, tr.item_name, ${SOLD_QTY} AS qty, ${SOLD_
        ${SOLD_DISCOUNT} AS discount, ${SOLD_TAX} AS tax
   FROM trading t JOIN item_transactions tr ON ${SOLD_LINE}`;
 
+/**
+ * The day a report counts a line on: the item-wise report its document's, the category-wise
+ * report the line's own date (its document's when it has none).
+ */
+const DATED: Record<ItemReportKind, SoldDay> = { item: 'document', category: 'line' };
+
+/** The sold and returned lines of the report's window, by its day of a line. */
+function soldLines(kind: ItemReportKind, query: AggregateQuery, now: Date): Condition {
+  const bounds = windowBounds(query, now);
+  if (DATED[kind] === 'document') return soldWindow(query, now);
+  return joined({ sql: SOLD_OR_RETURNED, params: [] }, windowCondition(bounds, LINE_DATE));
+}
+
 /** The rows summed: every sold and returned line of the window, one by one. */
-function lineRows(query: AggregateQuery, now: Date): Condition {
-  const where = soldWindow(query, now);
+function lineRows(kind: ItemReportKind, query: AggregateQuery, now: Date): Condition {
+  const where = soldLines(kind, query, now);
   return { sql: `${LINE_ROWS} WHERE ${where.sql}`, params: where.params };
 }
+
+/**
+ * The noted days a read of the window needs summed: the window's own by the document's day;
+ * every noted day by the line's, since a line may be dated apart from its document.
+ */
+const notedSpan = (kind: ItemReportKind, query: AggregateQuery, now: Date) =>
+  DATED[kind] === 'document' ? daySpan(windowBounds(query, now)) : undefined;
 
 /** What a row is summed by: the item's name (the line's own when the item is gone), or the
  * name of the item's first category (an item without one is left out). */
@@ -173,14 +195,14 @@ const groupLists = new FilterCache<Row[]>();
 /** The day and month rows of the window, their noted days summed again first. */
 async function rollupRows(
   db: LocalDbServices,
+  kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
   txn: Txn,
 ): Promise<Condition> {
-  const span = daySpan(windowBounds(query, now));
-  if (!(await ensureSaleRollups(db, txn))) return lineRows(query, now);
-  await refreshSaleRollups(db, span, txn);
-  return soldItemRows(span);
+  if (!(await ensureSaleRollups(db, txn))) return lineRows(kind, query, now);
+  await refreshSaleRollups(db, notedSpan(kind, query, now), txn);
+  return soldItemRows(daySpan(windowBounds(query, now)), DATED[kind]);
 }
 
 /** Every group's sums of the window, most sold first: read once per filter and change of data
@@ -192,7 +214,7 @@ async function allGroups(
   now: Date,
   txn: Txn,
 ) {
-  const sold = await rollupRows(db, query, now, txn);
+  const sold = await rollupRows(db, kind, query, now, txn);
   return groupLists.get(db, txn, filterKey({ kind }, query, now), () =>
     groupRows(db, kind, sold, MOST_ROWS + 1, 0, txn),
   );
@@ -206,7 +228,11 @@ export function itemGroupsFromLines(
   now: Date,
 ): Promise<AggregateRow[]> {
   return db.transaction(async (txn) =>
-    shapedGroups(kind, await groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn), 0),
+    shapedGroups(
+      kind,
+      await groupRows(db, kind, lineRows(kind, query, now), MOST_ROWS + 1, 0, txn),
+      0,
+    ),
   );
 }
 
@@ -216,11 +242,12 @@ export function itemGroupsFromLines(
  */
 function sumWindowFirst(
   db: LocalDbServices,
+  kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
   progress?: (state: SummingProgress) => void,
 ): Promise<void> {
-  return sumNotedInSteps(db, daySpan(windowBounds(query, now)), progress);
+  return sumNotedInSteps(db, notedSpan(kind, query, now), progress);
 }
 
 /**
@@ -247,7 +274,7 @@ async function apartStatements(
   parts: number,
   txn: Txn,
 ): Promise<ApartStatement[]> {
-  const window = soldWindow(query, now);
+  const window = soldLines(kind, query, now);
   // A window of every date is cut between the first and last sale's (or return's) days.
   const span = daySpan(windowBounds(query, now));
   const [range] = span
@@ -336,7 +363,7 @@ async function groupsApart(
   progress?: (state: SummingProgress) => void,
 ): Promise<Row[] | undefined> {
   const key = filterKey({ kind }, query, now);
-  const span = daySpan(windowBounds(query, now));
+  const span = notedSpan(kind, query, now);
   for (let attempt = 0; attempt < 3; attempt++) {
     const plan = await db.transaction(async (txn) => {
       if (!(await ensureSaleRollups(db, txn))) return undefined;
@@ -390,7 +417,7 @@ export async function itemReportPage(
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
   const apart = await groupsApart(db, kind, query, now, progress);
-  if (!apart) await sumWindowFirst(db, query, now, progress);
+  if (!apart) await sumWindowFirst(db, kind, query, now, progress);
   return db.transaction(async (txn) => {
     const groups = apart ?? (await allGroups(db, kind, query, now, txn));
     const rows = shapedGroups(kind, groups.slice(offset, offset + size), offset);
@@ -411,13 +438,13 @@ export async function itemReportExport(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateExport> {
-  await sumWindowFirst(db, query, now);
+  await sumWindowFirst(db, kind, query, now);
   return db.transaction(async (txn) => {
     const rows = shapedGroups(kind, rowsForExport(await allGroups(db, kind, query, now, txn)), 0);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
-      cards: await totalsOf(db, kind, await rollupRows(db, query, now, txn), txn),
+      cards: await totalsOf(db, kind, await rollupRows(db, kind, query, now, txn), txn),
     };
   });
 }
@@ -435,7 +462,7 @@ export async function itemReportExportPages(
   now: Date,
   pageSize = EXPORT_PAGE,
 ): Promise<AggregateExportSource> {
-  await sumWindowFirst(db, query, now);
+  await sumWindowFirst(db, kind, query, now);
   const first = await db.transaction(async (txn) => {
     const groups = await allGroups(db, kind, query, now, txn);
     rowsForExport(groups);
@@ -454,6 +481,8 @@ export async function itemReportExportPages(
     total: first.total,
     pages: offsetPages(read, pageSize, first.rows),
     cards: () =>
-      db.transaction(async (txn) => totalsOf(db, kind, await rollupRows(db, query, now, txn), txn)),
+      db.transaction(async (txn) =>
+        totalsOf(db, kind, await rollupRows(db, kind, query, now, txn), txn),
+      ),
   };
 }

@@ -21,34 +21,48 @@ export function wholeMonths(span: DaySpan): { first: string; last: string } | un
   return first <= last ? { first, last } : undefined;
 }
 
+/** Which day a sold line counts on: its document's, or its own date's. */
+export type SoldDay = 'document' | 'line';
+
+const DAY_COLUMNS: Record<SoldDay, { day: string; month: string }> = {
+  document: { day: 'day', month: 'month' },
+  line: { day: 'line_day', month: 'line_month' },
+};
+
 /**
  * What was sold in the span, as rows of (item_ref, item_name, qty, total, discount, tax): the
- * whole months from the month rows, the days before and after them from the day rows.
+ * whole months from the month rows where whole months fit, the days before and after them
+ * from the day rows, by the document's day or by the line's own. A span by the lines' days
+ * needs every noted day summed first: a line may lie apart from its document's day.
  */
-export function soldItemRows(span: DaySpan | undefined): { sql: string; params: string[] } {
+export function soldItemRows(
+  span: DaySpan | undefined,
+  by: SoldDay = 'document',
+): { sql: string; params: string[] } {
   const columns = 'item_ref, item_name, qty, total, discount, tax';
+  const { day, month } = DAY_COLUMNS[by];
   if (!span) return { sql: `SELECT ${columns} FROM ${ITEM_MONTHS}`, params: [] };
   const months = wholeMonths(span);
   if (!months)
     return {
-      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day BETWEEN ? AND ?`,
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE ${day} BETWEEN ? AND ?`,
       params: [span.first, span.last],
     };
   // The days before the first whole month and after the last, each by its own index range.
   const parts = [
     {
-      sql: `SELECT ${columns} FROM ${ITEM_MONTHS} WHERE month BETWEEN ? AND ?`,
+      sql: `SELECT ${columns} FROM ${ITEM_MONTHS} WHERE ${month} BETWEEN ? AND ?`,
       params: [months.first, months.last],
     },
   ];
   if (span.first < `${months.first}-01`)
     parts.push({
-      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day >= ? AND day < ?`,
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE ${day} >= ? AND ${day} < ?`,
       params: [span.first, months.first],
     });
   if (span.last > `${months.last}-99`)
     parts.push({
-      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day > ? AND day <= ?`,
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE ${day} > ? AND ${day} <= ?`,
       params: [`${months.last}-99`, span.last],
     });
   return {

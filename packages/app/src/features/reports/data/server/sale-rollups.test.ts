@@ -295,7 +295,7 @@ describe('the sold items rollups', () => {
       await t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 1, price: 50 }] });
       await compareAll(t, 'first read');
       // An older database: rows written while the rollups were not kept.
-      await t.db.directQuery('DROP TRIGGER sold_rollup_v4_customer_update');
+      await t.db.directQuery('DROP TRIGGER sold_rollup_v5_customer_update');
       // One of the earlier shape's triggers, which the new shape replaces.
       await t.db.directQuery(
         'CREATE TRIGGER sold_rollup_v2_line_insert AFTER INSERT ON item_transactions BEGIN SELECT 1; END',
@@ -312,7 +312,7 @@ describe('the sold items rollups', () => {
         "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sold_rollup_%'",
       );
       expect(
-        triggers.map((r) => String(r.name)).filter((n) => !n.startsWith('sold_rollup_v4_')),
+        triggers.map((r) => String(r.name)).filter((n) => !n.startsWith('sold_rollup_v5_')),
       ).toEqual([]);
       const [yearly] = (await itemReportExport(t.db, 'item', { period: 'Yearly' }, NOW)).rows;
       expect(yearly).toMatchObject({ 'Item Name': 'Alpha', Quantity: 5, Total: 230 });

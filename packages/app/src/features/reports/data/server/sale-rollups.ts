@@ -13,6 +13,7 @@ import type { WindowBounds } from '../report-window.ts';
 import {
   jsonList,
   LARGE_INVOICE,
+  LINE_DATE,
   LISTED_LINE,
   numberOf,
   SOLD_DISCOUNT,
@@ -31,7 +32,7 @@ export const GST_TAX_DAYS = 'sold_gst_tax_days';
 export const TOUCHED_DAYS = 'sold_days_touched';
 const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
 /** Made last, so its presence says everything else is there; a new shape takes a new name. */
-const LAST_TRIGGER = 'sold_rollup_v4_customer_update';
+const LAST_TRIGGER = 'sold_rollup_v5_customer_update';
 
 /** Declares the rollup tables: derived, never journaled. */
 export function declareSaleRollups(db: LocalDbServices): void {
@@ -70,12 +71,19 @@ const HAS_GSTIN = (row: string) => `(coalesce(${row}.gst_no, '') <> '')`;
 const daysOfInvoice = (invoiceNo: string) => daysOfSalesBy('invoice_no', invoiceNo);
 
 const SCHEMA = [
-  `CREATE TABLE ${ITEM_DAYS} (day TEXT NOT NULL, item_ref TEXT, item_name TEXT,
-     qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL, tax REAL NOT NULL)`,
+  // Per day of the document and day of the line itself (its document's when it has no date;
+  // the two differ for a line ordered on another day than its bill was made, or a synced
+  // one): the item-wise report reads the first, the category-wise the second.
+  `CREATE TABLE ${ITEM_DAYS} (day TEXT NOT NULL, line_day TEXT NOT NULL, item_ref TEXT,
+     item_name TEXT, qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL,
+     tax REAL NOT NULL)`,
   `CREATE INDEX ${ITEM_DAYS}_day ON ${ITEM_DAYS} (day)`,
-  `CREATE TABLE ${ITEM_MONTHS} (month TEXT NOT NULL, item_ref TEXT, item_name TEXT,
-     qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL, tax REAL NOT NULL)`,
+  `CREATE INDEX ${ITEM_DAYS}_line_day ON ${ITEM_DAYS} (line_day)`,
+  `CREATE TABLE ${ITEM_MONTHS} (month TEXT NOT NULL, line_month TEXT NOT NULL, item_ref TEXT,
+     item_name TEXT, qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL,
+     tax REAL NOT NULL)`,
   `CREATE INDEX ${ITEM_MONTHS}_month ON ${ITEM_MONTHS} (month)`,
+  `CREATE INDEX ${ITEM_MONTHS}_line_month ON ${ITEM_MONTHS} (line_month)`,
   // Per day and sheet (B2B, B2CL, B2CS): its invoices, their listed lines and sums.
   `CREATE TABLE ${GST_DAYS} (day TEXT NOT NULL, sheet TEXT NOT NULL, invoices INTEGER NOT NULL,
      lines INTEGER NOT NULL, total REAL NOT NULL, tax REAL NOT NULL)`,
@@ -86,36 +94,36 @@ const SCHEMA = [
   `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
   `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
   // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
-  `CREATE TRIGGER sold_rollup_v4_sale_replace BEFORE INSERT ON trading BEGIN
+  `CREATE TRIGGER sold_rollup_v5_sale_replace BEFORE INSERT ON trading BEGIN
      ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
       WHERE global_id = NEW.global_id AND mode IN ${SUMMED}; END`,
-  `CREATE TRIGGER sold_rollup_v4_sale_insert AFTER INSERT ON trading WHEN NEW.mode IN ${SUMMED}
+  `CREATE TRIGGER sold_rollup_v5_sale_insert AFTER INSERT ON trading WHEN NEW.mode IN ${SUMMED}
    BEGIN ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v4_sale_delete AFTER DELETE ON trading WHEN OLD.mode IN ${SUMMED}
+  `CREATE TRIGGER sold_rollup_v5_sale_delete AFTER DELETE ON trading WHEN OLD.mode IN ${SUMMED}
    BEGIN ${NOTE} VALUES (${DAY_OF('OLD.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v4_sale_update AFTER UPDATE ON trading
+  `CREATE TRIGGER sold_rollup_v5_sale_update AFTER UPDATE ON trading
    WHEN OLD.mode IN ${SUMMED} OR NEW.mode IN ${SUMMED} BEGIN
      ${NOTE} VALUES (${DAY_OF('OLD.trade_date')});
      ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v4_line_replace BEFORE INSERT ON item_transactions BEGIN
+  `CREATE TRIGGER sold_rollup_v5_line_replace BEFORE INSERT ON item_transactions BEGIN
      ${daysOfInvoice('(SELECT invoice_no FROM item_transactions WHERE global_id = NEW.global_id)')}
      ${daysOfReturnsListing('NEW.global_id')} END`,
-  `CREATE TRIGGER sold_rollup_v4_line_insert AFTER INSERT ON item_transactions
+  `CREATE TRIGGER sold_rollup_v5_line_insert AFTER INSERT ON item_transactions
    WHEN NEW.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('NEW.invoice_no')} END`,
   // A line without a number may be a return's, come after its return (a synced row).
-  `CREATE TRIGGER sold_rollup_v4_line_insert_bare AFTER INSERT ON item_transactions
+  `CREATE TRIGGER sold_rollup_v5_line_insert_bare AFTER INSERT ON item_transactions
    WHEN NEW.invoice_no IS NULL BEGIN ${daysOfReturnsListing('NEW.global_id')} END`,
-  `CREATE TRIGGER sold_rollup_v4_line_delete AFTER DELETE ON item_transactions
+  `CREATE TRIGGER sold_rollup_v5_line_delete AFTER DELETE ON item_transactions
    BEGIN ${daysOfLine('OLD')} END`,
-  `CREATE TRIGGER sold_rollup_v4_line_update AFTER UPDATE ON item_transactions BEGIN
+  `CREATE TRIGGER sold_rollup_v5_line_update AFTER UPDATE ON item_transactions BEGIN
      ${daysOfLine('OLD')} ${daysOfLine('NEW')} END`,
   // A customer counts only by whether it holds a GSTIN: a new one (its synced invoices may be
   // there first), one replaced by a row that differs in that, one removed while it held one.
-  `CREATE TRIGGER sold_rollup_v4_customer_replace BEFORE INSERT ON end_users
+  `CREATE TRIGGER sold_rollup_v5_customer_replace BEFORE INSERT ON end_users
    WHEN NOT EXISTS (SELECT 1 FROM end_users c WHERE c.global_id = NEW.global_id
                      AND ${HAS_GSTIN('c')} = ${HAS_GSTIN('NEW')})
    BEGIN ${daysOfCustomer('NEW.global_id')} END`,
-  `CREATE TRIGGER sold_rollup_v4_customer_delete AFTER DELETE ON end_users
+  `CREATE TRIGGER sold_rollup_v5_customer_delete AFTER DELETE ON end_users
    WHEN ${HAS_GSTIN('OLD')} BEGIN ${daysOfCustomer('OLD.global_id')} END`,
   `CREATE TRIGGER ${LAST_TRIGGER} AFTER UPDATE OF gst_no, global_id ON end_users
    WHEN ${HAS_GSTIN('OLD')} <> ${HAS_GSTIN('NEW')} OR OLD.global_id IS NOT NEW.global_id
@@ -230,12 +238,12 @@ async function sumNotedDays(
   for (const table of [ITEM_DAYS, GST_DAYS, GST_TAX_DAYS])
     await db.directQuery(`DELETE FROM ${table} WHERE day IN (${touched.sql})`, params, { txn });
   await db.directQuery(
-    `INSERT INTO ${ITEM_DAYS} (day, item_ref, item_name, qty, total, discount, tax)
-     SELECT ${DAY_OF('t.trade_date')}, tr.item_ref, tr.item_name, sum(${SOLD_QTY}),
-            sum(${SOLD_VALUE}), sum(${SOLD_DISCOUNT}), sum(${SOLD_TAX})
+    `INSERT INTO ${ITEM_DAYS} (day, line_day, item_ref, item_name, qty, total, discount, tax)
+     SELECT ${DAY_OF('t.trade_date')}, ${DAY_OF(LINE_DATE)}, tr.item_ref, tr.item_name,
+            sum(${SOLD_QTY}), sum(${SOLD_VALUE}), sum(${SOLD_DISCOUNT}), sum(${SOLD_TAX})
        FROM trading t JOIN item_transactions tr ON ${SOLD_LINE}
       WHERE ${notedItems.sql}
-      GROUP BY 1, 2, 3`,
+      GROUP BY 1, 2, 3, 4`,
     notedItems.params,
     { txn },
   );
@@ -282,10 +290,11 @@ async function sumMonths(db: LocalDbServices, months: readonly string[], txn: Tx
   const inList = `(SELECT value FROM json_each(?))`;
   await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN ${inList}`, [list], { txn });
   await db.directQuery(
-    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
-     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
+    `INSERT INTO ${ITEM_MONTHS} (month, line_month, item_ref, item_name, qty, total, discount, tax)
+     SELECT substr(day, 1, 7), substr(line_day, 1, 7), item_ref, item_name, sum(qty), sum(total),
+            sum(discount), sum(tax)
        FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN ${inList}
-      GROUP BY 1, 2, 3`,
+      GROUP BY 1, 2, 3, 4`,
     [sorted[0]!, `${sorted.at(-1)!}\u{10FFFF}`, list],
     { txn },
   );

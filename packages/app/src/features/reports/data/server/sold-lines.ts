@@ -49,6 +49,12 @@ export const SOLD_LINE =
   "tr.invoice_no IS t.invoice_no AND (t.invoice_no IS NOT NULL OR t.mode = 'sales_return') " +
   `AND ${ON_DOCUMENT}`;
 
+/**
+ * The date of line `tr` of document `t`: its own, or its document's when it has none (a row
+ * sent without one): the category-wise report counts a line by this.
+ */
+export const LINE_DATE = "coalesce(nullif(tr.date, ''), t.trade_date)";
+
 /** Where a line stands on its invoice, for a stable order of one invoice's lines. */
 export const LINE_POSITION = `(SELECT min(CAST(p.key AS INTEGER)) FROM json_each(${jsonList(
   't.transaction_ref',

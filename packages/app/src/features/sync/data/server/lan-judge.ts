@@ -6,6 +6,7 @@ import {
   POSTING_DOCUMENTS,
   PowerModel,
   Privilege,
+  ROUND_OFF_ROW_ID,
   deviceOfPrefix,
   journalWriteRefusal,
   type BesideEntry,
@@ -32,6 +33,7 @@ import {
 } from '@qelvo/core/server';
 import { isMap, SECRET_COLUMNS, textOf, versionOf } from './journal-basics.ts';
 import type { PreparedEntry } from './received-entries.ts';
+import { heldRoundOffForms, keepRoundOffForms } from './round-off-forms.ts';
 
 /** The field of an exchange that names the member signed in at the sending terminal. */
 export const SIGNED_IN_FIELD = 'signed_in';
@@ -660,6 +662,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // The time of each member's role change is kept from now on (and looked for again per list,
   // for a terminal whose staff rows come later).
   let roleChangesKept = keepRoleChanges(db).catch(() => false);
+  // So are the forms the round-off setting leaves behind when it changes.
+  let roundOffKept = keepRoundOffForms(db).catch(() => false);
   return {
     signedIn,
     async signedInSession() {
@@ -678,6 +682,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           : undefined;
       if (!(await roleChangesKept)) roleChangesKept = keepRoleChanges(db).catch(() => false);
       await roleChangesKept;
+      if (!(await roundOffKept)) roundOffKept = keepRoundOffForms(db).catch(() => false);
+      await roundOffKept;
       const keyText = await officeKeyOf(db);
       const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
       let deviceKeys: DeviceKeys | undefined;
@@ -707,6 +713,12 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           roles: powers,
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
+          // The round-off steps held here before: a peer that has not yet heard of a lowered
+          // step still rounds by the one it holds.
+          heldBefore: async (table, globalId) =>
+            table === 'attributes' && globalId === ROUND_OFF_ROW_ID
+              ? await heldRoundOffForms(db, txn)
+              : [],
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
           named: async (table, column, value) =>

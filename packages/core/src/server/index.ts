@@ -383,8 +383,10 @@ export { LoginRepository } from '../login/server/login-repository.ts';
 export { BEARER_TOKEN_FILE, BearerTokenFile } from '../login/server/bearer-token-file.ts';
 export { DEVICE_KEY_FILE, DeviceKeyFile } from '../login/server/device-key-file.ts';
 export {
+  keepOfficeDeviceKeys,
   keepOfficeKey,
   keepSignInSession,
+  officeDeviceKeysOf,
   officeKeyOf,
   signInSessionsOf,
 } from '../login/server/sign-in-sessions.ts';

@@ -1,4 +1,7 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { Txn } from '../../db/server/unit-of-work.ts';
+import { deviceOfPrefix } from '../../cloud/journal-entry.ts';
+import { devicePublicKeyText } from './signed-sessions.ts';
 import { keyNamed, signingKeyRenewed } from './entry-signing-key.ts';
 
 /**
@@ -86,4 +89,62 @@ export async function officeKeyOf(db: LocalDbServices): Promise<string | undefin
   if (!(await db.hasTable(KEY_TABLE))) return undefined;
   const [row] = await db.directQuery(`SELECT public_key FROM ${KEY_TABLE} WHERE id = 1`);
   return typeof row?.public_key === 'string' && row.public_key !== '' ? row.public_key : undefined;
+}
+
+const DEVICE_KEYS_TABLE = 'office_device_keys';
+/** How many device keys of the office's list are kept at most. */
+const DEVICE_KEYS_KEPT = 10_000;
+
+/**
+ * Keeps the office's word on which devices of the restaurant hold a key: each device it issued
+ * a sign-in naming the device's own key, with every key it named for it (public keys, no
+ * secret; kept here only, never journaled). A device on it signs what it sends: a LAN peer's
+ * sign-in naming no key for it is taken only with that device's signature. The office's list
+ * only grows; anything in it that is no device and key is left out.
+ */
+export async function keepOfficeDeviceKeys(db: LocalDbServices, list: unknown): Promise<void> {
+  if (!Array.isArray(list)) return;
+  const keys: [string, string][] = [];
+  for (const item of list.slice(0, DEVICE_KEYS_KEPT)) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { device, key } = item as { device?: unknown; key?: unknown };
+    const publicKey = devicePublicKeyText(key);
+    if (typeof device !== 'string' || device.length > 200 || publicKey === undefined) continue;
+    const prefix = deviceOfPrefix(device);
+    if (prefix !== '') keys.push([prefix, publicKey]);
+  }
+  if (keys.length === 0) return;
+  await ensureDeviceKeys(db);
+  await db.directQuery(
+    `INSERT OR IGNORE INTO ${DEVICE_KEYS_TABLE} (device, public_key)
+      SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+    [JSON.stringify(keys)],
+  );
+}
+
+async function ensureDeviceKeys(db: LocalDbServices, txn?: Txn): Promise<void> {
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${DEVICE_KEYS_TABLE} (device TEXT NOT NULL, public_key TEXT NOT NULL, PRIMARY KEY (device, public_key))`,
+    [],
+    txn === undefined ? {} : { txn },
+  );
+}
+
+/** The keys the office named for each device holding one, as this terminal was told. */
+export async function officeDeviceKeysOf(
+  db: LocalDbServices,
+  txn?: Txn,
+): Promise<Map<string, string[]>> {
+  const options = txn === undefined ? {} : { txn };
+  const keys = new Map<string, string[]>();
+  if (!(await db.hasTable(DEVICE_KEYS_TABLE, options))) return keys;
+  for (const row of await db.directQuery(
+    `SELECT device, public_key FROM ${DEVICE_KEYS_TABLE}`,
+    [],
+    options,
+  )) {
+    const device = String(row.device);
+    keys.set(device, [...(keys.get(device) ?? []), String(row.public_key)]);
+  }
+  return keys;
 }

@@ -1488,6 +1488,9 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
     async () => {
       const site = await restaurantAndPeer();
       const { terminal, peerTerminal, target, server } = site;
+      // No cloud run of the owner's terminal (a save starts one unawaited) runs between the
+      // exchanges: it writes the owner's sync set there, maybe after the waiter's last one.
+      const hold = holdCloudSyncs();
       // The waiter's own judge at its terminal too: what it pulls is judged there.
       const waiterTarget = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
       const cashier = await memberAtItsOwnPeer(site, '9000000303', 'Cashier', '127.0.0.73');
@@ -1521,6 +1524,7 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
         expect(written.filter((id) => !held.has(id))).toEqual([]);
       }
       // The owner's terminal sends everything to the office, its own and what it relays.
+      hold.held = false;
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
       expect(written.filter((id) => !atOffice.has(id))).toEqual([]);

@@ -216,6 +216,108 @@ describe('what a sending terminal vouches for', () => {
   );
 });
 
+describe("a device claiming the waiter's terminal in the handshake, once the office has said that terminal holds a key", () => {
+  // The peer's waiter signed in there naming its key; the restaurant's terminal has heard that
+  // from the office at a cloud run, but has met no entry the peer signed. A holder of the LAN
+  // key names the peer's device in the handshake and vouches with the owner's sign-in there
+  // naming no key, as the office issued one to the peer's earlier build.
+  it.each([
+    {
+      how: 'under the ids of the peer',
+      under: (site: Site) => site.prefix,
+      words:
+        'but that device never signed it as it came (the row it carries, its version, when it says it was written, or what it says it did): the sign-in proves nothing of it, and it was not taken',
+    },
+    {
+      how: 'under the ids of a device of an earlier build, with the owner sign-in there',
+      under: () => 'EARLIERDEV',
+      words: `${KEYLESS}the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued`,
+    },
+  ])(
+    'the forged roles row $how is refused; the work of the peer still passes',
+    { timeout: 180_000 },
+    async ({ under, words }) => {
+      const base = await restaurantAndPeer('cashier');
+      const { terminal, owner, peer, peerTerminal, target, server } = base;
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const rolesBefore = await rolesRow(terminal.db);
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-claimed-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: base.orgRef });
+      const forgedTls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      await syncingToServer(db, {
+        ...target,
+        deviceId: 'FORGED',
+        tls: forgedTls,
+        judge: vouchingOnly(owner, db),
+      });
+      const [bDevice] = await peerTerminal.db.directQuery(
+        'SELECT device_id FROM init ORDER BY id LIMIT 1',
+      );
+      const prefix = String(bDevice!.device_id);
+      const site: Site = {
+        ...base,
+        prefix,
+        peerKey: (await entrySigningKeyOf(peerTerminal.db)).publicText,
+      };
+      const device = under(site);
+      const held = await rolesRow(db);
+      db.useAuthor(() => owner);
+      await db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const [written] = await db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      const [entry] = await changeEntries(db, [String(written!.sync_id)]);
+      const forgedId = `${device}:900001`;
+      const reference: JsonMap = {
+        ...entry!.reference,
+        sync_id: forgedId,
+        session: terminal.backOffice.accounts.issueSession(owner, device),
+      };
+      const reply = await requestPeer(
+        new LanTrust(peer.dir, () => prefix).clientOptions(),
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(base.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [{ ...entry, reference }],
+          signed_in: owner,
+          signed_in_session: terminal.backOffice.accounts.issueSession(owner, prefix),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      const refused = refusedIds(server.log);
+      expect(refused).toEqual([
+        expect.stringContaining(`Refused the received entry ${forgedId} of table attributes: `),
+      ]);
+      expect(refused[0]).toContain(words);
+      expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      // The peer's cashier's sale, signed there, is taken as before.
+      const sale = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sale.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'"),
+      ).toEqual([{ n: 1 }]);
+      expect(refusedIds(server.log)).toHaveLength(1);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(terminal.backOffice.journal.syncIds(base.orgRef)).not.toContain(forgedId);
+    },
+  );
+});
+
 describe('a cashier moved to Waiter by the owner, selling at the peer after the move', () => {
   it.each([
     { how: 'nothing else changed', renamed: false },

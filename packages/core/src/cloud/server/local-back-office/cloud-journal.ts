@@ -551,6 +551,12 @@ export interface JournalRequest {
   isDevice?: (prefix: string) => boolean;
   /** The clock the versions sent are judged by; without it they are not judged. */
   nowMs?: number;
+  /**
+   * The restaurant's devices the office issued a sign-in naming the device's own key, with
+   * every key it named for each: told to its terminals, which check a LAN peer's claim of such
+   * a device by them.
+   */
+  keyedDevices?: () => readonly { device: string; key: string }[];
 }
 
 /** A sign-in as the office issued it: its member, the role held then, and when it ended. */
@@ -883,7 +889,13 @@ export function cloudJournalRoutes(
         status: 200,
         json: {
           status: 'success',
-          data: { server_list_of_sync_id: marks, held_above: above },
+          data: {
+            server_list_of_sync_id: marks,
+            held_above: above,
+            ...(request.keyedDevices === undefined
+              ? {}
+              : { keyed_devices: request.keyedDevices() }),
+          },
         },
       };
     },

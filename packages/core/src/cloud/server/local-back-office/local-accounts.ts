@@ -108,6 +108,12 @@ CREATE TABLE IF NOT EXISTS session_devices (
   session_hash TEXT PRIMARY KEY,
   device TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_public_keys (
+  organization_ref TEXT NOT NULL,
+  device TEXT NOT NULL,
+  public_key TEXT NOT NULL,
+  PRIMARY KEY (organization_ref, device, public_key)
+);
 CREATE TABLE IF NOT EXISTS role_changes (
   global_id TEXT NOT NULL,
   changed_at INTEGER NOT NULL
@@ -385,8 +391,17 @@ export class LocalAccounts {
    * checks it; an office put back from a copy of its file still reads those it issued since.
    */
   issueSession(globalId: string, device?: string, deviceKey?: string): string {
-    const role = this.byId(globalId)?.record.privilege_ref;
+    const account = this.byId(globalId);
+    const role = account?.record.privilege_ref;
     const prefix = device === undefined ? '' : deviceOfPrefix(device);
+    // The device holds a key from now on: its restaurant's terminals are told so, and take no
+    // sign-in naming none for it unless that device signs what comes with it.
+    if (account !== undefined && prefix !== '' && deviceKey !== undefined)
+      this.#db
+        .prepare(
+          'INSERT OR IGNORE INTO device_public_keys (organization_ref, device, public_key) VALUES (?, ?, ?)',
+        )
+        .run(account.organizationRef, prefix, deviceKey);
     return signSession(this.#keys().privateKey, {
       member: globalId,
       ...(typeof role === 'string' ? { role } : {}),
@@ -396,6 +411,20 @@ export class LocalAccounts {
       ...(prefix === '' || deviceKey === undefined ? {} : { deviceKey }),
       signedInAt: this.#now(),
     });
+  }
+
+  /**
+   * The devices of the restaurant the office issued a sign-in naming the device's own key, and
+   * every key it named for each: what its terminals check a LAN peer's claim of a device by.
+   */
+  keyedDevices(organizationRef: string): { device: string; key: string }[] {
+    return (
+      this.#db
+        .prepare(
+          'SELECT device, public_key FROM device_public_keys WHERE organization_ref = ? ORDER BY device, rowid',
+        )
+        .all(organizationRef) as { device: string; public_key: string }[]
+    ).map((row) => ({ device: row.device, key: row.public_key }));
   }
 
   /**

@@ -218,6 +218,7 @@ export async function startLocalBackOffice(
               return member?.organizationRef === caller.organizationRef ? session : undefined;
             },
             sessionDevice: (id: string, device: string) => accounts.sessionDevice(id, device),
+            keyedDevices: () => accounts.keyedDevices(caller.organizationRef),
           }
         : {}),
     };

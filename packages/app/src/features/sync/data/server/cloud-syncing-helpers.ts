@@ -5,7 +5,12 @@ import {
   type ApiResponseModel,
   type JsonMap,
 } from '@qelvo/core';
-import { RECEIVED_COLUMN, UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
+import {
+  RECEIVED_COLUMN,
+  UNKNOWN_DEVICE,
+  keepOfficeDeviceKeys,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
 import { entrySessionsOf, isReceived } from './entry-sessions.ts';
@@ -384,6 +389,8 @@ export class CloudSyncingHelpers {
       );
     }
     const above = isMap(first) && Array.isArray(first.held_above) ? first.held_above : [];
+    // The devices the office says hold a key: what a LAN peer's claim of one is checked by.
+    if (isMap(first)) await keepOfficeDeviceKeys(this.deps.db, first.keyed_devices);
     return { marks: ids.map((id) => String(id)), above: above.map((id) => String(id)) };
   }
 

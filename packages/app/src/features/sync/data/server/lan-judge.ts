@@ -6,6 +6,7 @@ import {
   POSTING_DOCUMENTS,
   PowerModel,
   Privilege,
+  ROUND_OFF_ROW_ID,
   deviceOfPrefix,
   journalWriteRefusal,
   type BesideEntry,
@@ -20,6 +21,7 @@ import {
   entryProofText,
   entrySigningKeyOf,
   olderEntryProofText,
+  officeDeviceKeysOf,
   officeKeyOf,
   officePublicKey,
   quoteName,
@@ -32,6 +34,7 @@ import {
 } from '@qelvo/core/server';
 import { isMap, SECRET_COLUMNS, textOf, versionOf } from './journal-basics.ts';
 import type { PreparedEntry } from './received-entries.ts';
+import { heldRoundOffForms, keepRoundOffForms } from './round-off-forms.ts';
 
 /** The field of an exchange that names the member signed in at the sending terminal. */
 export const SIGNED_IN_FIELD = 'signed_in';
@@ -482,8 +485,9 @@ function signedWriter(
   // A sign-in naming its device's key vouches only for what that device signed with it: one
   // copied off the wire onto an entry its device never wrote proves nothing. A sign-in of an
   // earlier build names no key: it is taken as it says only from a device no sign-in has yet
-  // named a key of here; once one has, that device signs all it sends (those written under
-  // its older sign-ins too), and what it did not sign is not taken under any of them.
+  // named a key of here and the office never said holds one; once one has, or the office says
+  // so, that device signs all it sends (those written under its older sign-ins too), and what
+  // it did not sign is not taken under any of them.
   const keys =
     session.deviceKey === undefined ? deviceKeys.of(session.device) : [session.deviceKey];
   if (keys.length > 0) {
@@ -563,6 +567,7 @@ function vouchedMember(
   sender: SenderVouch,
   officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
   members: ReadonlyMap<string, JournalWriter>,
+  deviceKeys: DeviceKeys,
 ): JournalWriter | undefined {
   if (!sender.said || sender.member === undefined || sender.session === undefined) return undefined;
   const session = readSignedSession(sender.session, officeKey);
@@ -570,17 +575,27 @@ function vouchedMember(
   if (session.device === undefined || session.device === '') return undefined;
   if (sender.device !== undefined && deviceOfPrefix(sender.device) !== session.device)
     return undefined;
+  // A sign-in naming the device's key vouches with that device's signature alone; one naming
+  // none (an earlier build's) for a device the office or its entries say holds a key, with the
+  // signature of one of its keys: the handshake's device and the sign-in are words anyone
+  // holding the LAN key may repeat.
+  const keys =
+    session.deviceKey === undefined ? deviceKeys.of(session.device) : [session.deviceKey];
+  const { proof, proofText } = sender;
   if (
-    session.deviceKey !== undefined &&
-    (sender.proof === undefined ||
-      sender.proofText === undefined ||
-      !entryProofHolds(session.deviceKey, sender.proofText, sender.proof))
+    keys.length > 0 &&
+    (proof === undefined ||
+      proofText === undefined ||
+      !keys.some((key) => entryProofHolds(key, proofText, proof)))
   )
     return undefined;
   return members.get(sender.member);
 }
 
-/** The keys the office's sign-ins named for each device, as this terminal has met them. */
+/**
+ * The keys the office's sign-ins named for each device, as this terminal has met them or the
+ * office told it.
+ */
 interface DeviceKeys {
   of(device: string): readonly string[];
   /** Notes a key a sign-in the office signed names for the device. */
@@ -593,8 +608,8 @@ const DEVICE_KEYS_TABLE = 'device_signing_keys';
 
 /**
  * The device keys met in the sign-ins of entries taken in here (public keys, no secret; this
- * terminal's only, never journaled), read in the list's transaction; a key met in it is kept
- * with the list.
+ * terminal's only, never journaled) and those the office says it named for each device, read
+ * in the list's transaction; a key met in it is kept with the list.
  */
 async function readDeviceKeys(db: LocalDbServices, txn: Txn): Promise<DeviceKeys> {
   await db.directQuery(
@@ -602,14 +617,16 @@ async function readDeviceKeys(db: LocalDbServices, txn: Txn): Promise<DeviceKeys
     [],
     { txn },
   );
-  const known = new Map<string, string[]>();
+  // The keys the office says it named for each device (told at this terminal's cloud runs),
+  // beside those met here.
+  const known = await officeDeviceKeysOf(db, txn);
   for (const row of await db.directQuery(
     `SELECT device, public_key FROM ${DEVICE_KEYS_TABLE}`,
     [],
     { txn },
   )) {
     const device = String(row.device);
-    known.set(device, [...(known.get(device) ?? []), String(row.public_key)]);
+    known.set(device, [...new Set([...(known.get(device) ?? []), String(row.public_key)])]);
   }
   // This terminal's own: it signs everything it sends, so nothing it did not sign is its.
   const [init] = (await db.hasTable('init', { txn }))
@@ -666,6 +683,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // The time of each member's role change is kept from now on (and looked for again per list,
   // for a terminal whose staff rows come later).
   let roleChangesKept = keepRoleChanges(db).catch(() => false);
+  // So are the forms the round-off setting leaves behind when it changes.
+  let roundOffKept = keepRoundOffForms(db).catch(() => false);
   return {
     signedIn,
     async signedInSession() {
@@ -684,6 +703,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           : undefined;
       if (!(await roleChangesKept)) roleChangesKept = keepRoleChanges(db).catch(() => false);
       await roleChangesKept;
+      if (!(await roundOffKept)) roundOffKept = keepRoundOffForms(db).catch(() => false);
+      await roundOffKept;
       const keyText = await officeKeyOf(db);
       const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
       let deviceKeys: DeviceKeys | undefined;
@@ -713,6 +734,12 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           roles: powers,
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
+          // The round-off steps held here before: a peer that has not yet heard of a lowered
+          // step still rounds by the one it holds.
+          heldBefore: async (table, globalId) =>
+            table === 'attributes' && globalId === ROUND_OFF_ROW_ID
+              ? await heldRoundOffForms(db, txn)
+              : [],
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
           entriesOf: (table, globalId) => entriesHere(db, txn, table, globalId),
@@ -761,7 +788,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             // under a sign-in the office issued that member at the sending device, which that
             // device proves it holds when the sign-in names its key; a member named alone (an
             // earlier build) vouches for no more than nobody does.
-            const vouching = vouchedMember(sender, officeKey, members);
+            const vouching = vouchedMember(sender, officeKey, members, keys);
             const byWriter = await rightsOf(signed.keyless).writeRefusal(entry);
             if (byWriter !== undefined) return byWriter;
             const bySender = await rightsOf(vouching ?? NO_SIGN_IN).writeRefusal(entry);

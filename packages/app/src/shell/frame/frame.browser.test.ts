@@ -6,6 +6,7 @@ import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
 import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
+import { OWNER_ONLY_CODE } from '../otp/otp-calls.ts';
 
 afterAll(closeBrowser);
 
@@ -583,6 +584,49 @@ describe.each([
       expect(digits).toBe('58314');
       await dialog.getByText('Auto closing in 60 seconds').waitFor();
       await page.clock.runFor(60_000);
+      await dialog.waitFor({ state: 'detached' });
+      expect(problems).toEqual([]);
+    } finally {
+      fake.reset();
+      await close();
+    }
+  });
+
+  it('tells staff in plain words that only the owner can allow a sign-in, after the owner hands over the terminal', async () => {
+    signedInOwner();
+    const before = fake.sockets.length;
+    const { page, close, problems, terminal } = await open(width, {
+      rows: { login: [LOGIN], end_users: [OWNER] },
+    });
+    try {
+      await page.locator(wide ? '[data-app-bar]' : '[data-mobile-main-layout]').waitFor();
+      await fake.waitForSockets(before + 1);
+      // The owner's socket stays open while a captain works under the owner's sign-in.
+      await terminal.signInAs('Captain');
+      fake.send(
+        JSON.stringify({
+          type: 'otp',
+          phone: '9876543210',
+          OTP: '40213',
+          user_name: 'Ravi',
+          data: { location: { city: 'Kochi' } },
+        }),
+      );
+      const notice = page.getByRole('dialog', { name: 'OTP Notification' });
+      await notice.getByRole('alert').waitFor();
+      expect(await notice.getByRole('alert').textContent()).toBe(OWNER_ONLY_CODE);
+      await notice.getByRole('button', { name: 'Close' }).click();
+      await notice.waitFor({ state: 'detached' });
+      const dialog = page.locator('[data-otp-dialog]');
+      await dialog.getByText('"Ravi" attempted to log in.').waitFor();
+      await page.getByRole('button', { name: 'Allow' }).click();
+      const said = dialog.getByRole('alert');
+      await said.waitFor();
+      expect(await said.textContent()).toBe(OWNER_ONLY_CODE);
+      expect(await dialog.textContent()).not.toMatch(/adminSocket|revealOtp|needs owner/);
+      expect(await dialog.textContent()).not.toContain('40213');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Decline' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(problems).toEqual([]);
     } finally {

@@ -143,7 +143,8 @@ const rows: readonly Row[] = [
   ['mob-cart-dinein', 'MobileCartScreen'],
   ['mob-home-app-bar-profile', 'HomeAppBarProfile', 'Profile'],
   ['mob-devices', 'LocalNetworkAndSyncing', 'Devices'],
-  ['mob-book-table', 'AddBookingInformation'],
+  // The bookings come in the desktop frame on a wide window, their own way back inside it.
+  ['mob-book-table', 'AddBookingInformation', undefined, 'wide-desktop'],
   ['mob-add-token', 'AddToken'],
   ['mob-view-tokens', 'MobTokenMainScreen'],
   ['mob-invoice-report', 'ReportsTable'],

@@ -270,11 +270,13 @@ export function CustomFormBuilderEntry(props: {
           ? props.pendingValue
           : formVM.timePickerValues.get(entry.key);
       const picked = (text && readTimeOfDay(text)) || undefined;
-      // Without a value the field shows the time now, yet holds none until a time is picked
-      // (a required one stays unanswered until then); OK on the time shown picks it.
+      // Without a value a required field looks empty (its hint) until a time is picked, so
+      // its "This field is required" never stands under a time; an optional one shows the
+      // time now and still holds none. The clock opens at the time now; OK on it picks it.
+      const shown = picked ?? (required ? null : timeOfDayFromDate(new Date()));
       return stack(
         <CustomTimePicker
-          selectedTime={picked ?? timeOfDayFromDate(new Date())}
+          selectedTime={shown}
           suggestedOnly={picked === undefined}
           hint={entry.textFieldModel?.hint}
           height={entry.height ?? (wide ? 40 : 50)}

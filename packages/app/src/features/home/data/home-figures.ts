@@ -48,7 +48,7 @@ export interface OrderManagementFigures {
   readonly ready: number;
   readonly preparing: number;
   readonly completed: number;
-  /** Today's cancelled orders. */
+  /** Today's cancelled orders, bills and invoices. */
   readonly cancelled: number;
 }
 

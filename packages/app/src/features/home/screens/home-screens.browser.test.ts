@@ -242,6 +242,52 @@ describe('the desktop home at 1280', () => {
     }
   });
 
+  it('counts an invoice cancelled today under "Cancelled", as the running order cancelled beside it', async () => {
+    let invoice = '';
+    let running = '';
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (terminal) => {
+        const call = (method: string, args: unknown[]) =>
+          terminal.registry.localTransport().call('salesOrders', method, args) as Promise<
+            StatusModel<TradingMainModel>
+          >;
+        const paid = order().copyWith({
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 20, accountRef: 'ENDUSER007' }),
+          ],
+        });
+        invoice = (await call('saveSale', [paid, { salesType: 'Dine-In' }])).data!.tradingModel
+          .globalKey!;
+        running = (await call('saveOrder', [order(), { salesType: 'Take Away' }])).data!
+          .tradingModel.globalKey!;
+      },
+    });
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    try {
+      const card = page.getByRole('region', { name: 'Order Management' });
+      const chip = (name: string) => card.locator(`[data-status-chip="${name}"]`).textContent();
+      await expect.poll(() => chip('Cancelled')).toBe('Cancelled0');
+      await expect.poll(() => chip('Completed')).toBe('Completed1');
+      const cancel = (id: string) =>
+        terminal.registry.localTransport().call('orders', 'cancelOrder', [id, 'wrong table']);
+      await cancel(invoice);
+      await tapInReach(page.locator('[data-side-bar-button="home"]'));
+      await page.reload();
+      await expect.poll(() => chip('Cancelled')).toBe('Cancelled1');
+      await cancel(running);
+      await page.reload();
+      await expect.poll(() => chip('Cancelled')).toBe('Cancelled2');
+      expect(await seriousViolations(page, { include: '[data-home-dashboard]' })).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('shows the creditor card; the footer\'s "Counter" shows the closed counter and opens one', async () => {
     const { page, close } = await openTerminalPage({
       path: '/home',

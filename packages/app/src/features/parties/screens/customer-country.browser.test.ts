@@ -105,4 +105,58 @@ describe('the customer form’s country picker', () => {
     },
     120_000,
   );
+
+  it.each([
+    [
+      '1280 × 800',
+      { width: 1280, height: 800 },
+      '/customer/customer-management',
+      'Gulf Host',
+      '509876543',
+    ],
+    ['390 × 844', { width: 390, height: 844 }, '/mob-customer-screen', 'Gulf Rider', '507654321'],
+  ])(
+    'at %s: the next new customer’s number takes the digits of the code it shows',
+    async (_, size, path, name, number) => {
+      const wide = size.width > 1000;
+      const { page, close } = await openPage(new URL(path, terminal.url).href, size);
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      try {
+        page.setDefaultTimeout(20_000);
+        const add = wide
+          ? page.getByRole('button', { name: 'Add', exact: true })
+          : page.getByRole('button', { name: 'Add Customer', exact: true });
+        const form = wide
+          ? page.getByRole('dialog', { name: 'Add Customer' })
+          : page.locator('body');
+        const country = form.getByRole('button', { name: /^Country [A-Z]/ });
+        const phone = form.getByRole('textbox', { name: 'Phone Number', exact: true });
+        await tapInReach(add);
+        await expect.poll(() => country.textContent(), { timeout: 20_000 }).toContain('India');
+        await tapInReach(country);
+        await page.getByRole('textbox', { name: 'Search countries' }).fill('united arab');
+        const list = page.getByRole('listbox', { name: 'Search countries' });
+        await tapInReach(list.getByRole('option', { name: '+971 United Arab Emirates' }));
+        await form.getByRole('textbox', { name: 'Customer Name *', exact: true }).fill(name);
+        await phone.fill(number);
+        await tapInReach(form.getByRole('button', { name: wide ? 'Save' : 'Add', exact: true }));
+        await expect.poll(() => storedCode(name).length, { timeout: 20_000 }).toBe(1);
+        if (wide) await expect.poll(() => form.count()).toBe(0);
+        else await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+
+        // The next form starts in India again: +91 beside the box, and ten digits taken.
+        await tapInReach(add);
+        await expect.poll(() => country.textContent(), { timeout: 20_000 }).toContain('India');
+        expect(await form.getByRole('button', { name: 'Country +91' }).count()).toBe(1);
+        await phone.fill('98765432101');
+        expect(await phone.inputValue()).toBe('9876543210');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        expect(problems).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

@@ -29,7 +29,7 @@ import {
   nameRefusal,
   numberRefusal,
   pageRefusalOf,
-  phoneLengthOf,
+  phoneLengthForCode,
   titleCase,
 } from '../records/party-checks.ts';
 import type { PartyKind } from '../records/party-records.ts';
@@ -90,15 +90,16 @@ export async function confirmNoDuplicates(
   return true;
 }
 
-/** The phone and messaging-number block with its "same as phone" box. */
+/**
+ * The phone and messaging-number block with its "same as phone" box; each box takes as many
+ * digits as the country of the dial code shown beside it asks.
+ */
 export function PhoneBlock(props: {
   wide: boolean;
   phone: PhoneModel;
   same: boolean;
   phoneCode: string;
   whatsAppCode: string;
-  phoneCountry: CountryCodeModel;
-  whatsAppCountry: CountryCodeModel;
   onPhone: (text: string) => void;
   onWhatsApp: (text: string) => void;
   onPhoneCountry: (c: CountryCodeModel) => void;
@@ -115,7 +116,7 @@ export function PhoneBlock(props: {
             hintText="Phone Number"
             keyboardType="number"
             value={props.phone.phone ?? ''}
-            maxLength={phoneLengthOf(props.phoneCountry)}
+            maxLength={phoneLengthForCode(props.phoneCode, countriesNow())}
             inputFormatters={digits}
             onChanged={props.onPhone}
           />
@@ -127,7 +128,7 @@ export function PhoneBlock(props: {
               hintText="WhatsApp Number"
               keyboardType="number"
               value={whatsAppOf(props.phone)?.phone ?? ''}
-              maxLength={phoneLengthOf(props.whatsAppCountry)}
+              maxLength={phoneLengthForCode(props.whatsAppCode, countriesNow())}
               inputFormatters={digits}
               onChanged={props.onWhatsApp}
             />
@@ -312,8 +313,6 @@ function CustomerForm(props: CustomerFormProps) {
       same={same}
       phoneCode={phoneCode}
       whatsAppCode={whatsAppCode}
-      phoneCountry={vm.phoneCountry}
-      whatsAppCountry={vm.whatsAppCountry}
       onPhone={(t) =>
         setPhone((p) => {
           const next = p.copyWith({ code: phoneCode, phone: t, type: 'mobile' });

@@ -200,8 +200,6 @@ function SupplierForm(props: SupplierFormProps) {
         same={same}
         phoneCode={phoneCode}
         whatsAppCode={whatsAppCode}
-        phoneCountry={state.phoneCountry}
-        whatsAppCountry={state.whatsAppCountry}
         onPhone={(t) => vm.setPhone(t, same, phoneCode)}
         onWhatsApp={(t) => vm.setWhatsApp(t, whatsAppCode)}
         onPhoneCountry={(c) => {

@@ -414,10 +414,13 @@ describe('the desktop home’s order figures equal the stored rows', () => {
     const todays = rows.filter((r) => isToday(r.trade_date));
     for (const status of ['ready', 'preparing', 'completed'] as const)
       expect(f[status], status).toBe(todays.filter((r) => r.status === status).length);
+    // Today's cancelled order and cancelled invoice alike.
     expect(f.cancelled).toBe(
-      todays.filter((r) => r.mode === 'order' && r.status === 'cancelled').length,
+      todays.filter(
+        (r) => ['order', 'unclosed_bill', 'sales'].includes(r.mode) && r.status === 'cancelled',
+      ).length,
     );
-    expect(f.cancelled).toBe(1);
+    expect(f.cancelled).toBe(2);
   });
 });
 

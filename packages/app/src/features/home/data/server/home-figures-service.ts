@@ -51,6 +51,8 @@ const DETAILS = `CASE WHEN json_valid(more_details) THEN more_details END`;
 const STATUS = `IFNULL(json_extract(${DETAILS}, '$.status'), '')`;
 const SALES_TYPE = `json_extract(${DETAILS}, '$.sales_type')`;
 const LIVE = `${STATUS} <> 'cancelled'`;
+/** The customer's own documents: orders, bills left open and invoices (no purchase is one). */
+const CUSTOMER_TRADES = `'order', 'unclosed_bill', 'sales'`;
 const LINES = `json_each(CASE WHEN json_valid(t.transaction_ref) THEN t.transaction_ref ELSE '[]' END)`;
 
 /** Month and day of an `end_users` date, "MM/dd", stored 12-hour or ISO. */
@@ -244,7 +246,7 @@ export class HomeFiguresService {
       `SELECT COUNT(CASE WHEN s = 'ready' THEN 1 END) AS ready,` +
         ` COUNT(CASE WHEN s = 'preparing' THEN 1 END) AS preparing,` +
         ` COUNT(CASE WHEN s = 'completed' THEN 1 END) AS completed,` +
-        ` COUNT(CASE WHEN s = 'cancelled' AND mode = 'order' THEN 1 END) AS cancelled` +
+        ` COUNT(CASE WHEN s = 'cancelled' AND mode IN (${CUSTOMER_TRADES}) THEN 1 END) AS cancelled` +
         ` FROM (SELECT ${STATUS} AS s, mode FROM trading WHERE trade_date >= ? AND trade_date < ?)`,
       today,
     );

@@ -111,8 +111,8 @@ function DeliveryForm(props: DeliveryFormProps) {
   const length = phoneLength(code, countriesNow());
   const [phoneError, setPhoneError] = useState<string>();
   const [agentError, setAgentError] = useState<string>();
-  // The rider's phone follows the dialling code chosen for the delivery phone (+91 until one is).
-  const [agentLength, setAgentLength] = useState(() => phoneLength('+91', countriesNow()));
+  // The rider's phone follows the dialling code shown for the delivery phone (+91 until one is).
+  const agentLength = length;
   // A length error stands under its field for 5 seconds.
   const errorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => errorTimers.current.forEach(clearTimeout), []);
@@ -189,7 +189,6 @@ function DeliveryForm(props: DeliveryFormProps) {
           value={code}
           onChange={(e) => {
             const chosen = e.currentTarget.value;
-            setAgentLength(phoneLength(chosen, countriesNow()));
             change({ country: chosen });
           }}
         >

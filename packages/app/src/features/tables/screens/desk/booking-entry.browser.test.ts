@@ -77,11 +77,17 @@ describe.each([
     const legend = page.getByLabel('Legend');
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
     await page.waitForURL((url) => url.pathname === '/mob-book-table');
-
-    // An untouched time field shows the time now, yet holds none: Continue asks for it.
+    // Wide, the bookings stand in the desktop frame (its side bar and app bar); narrow, alone.
     const time = page.getByTestId('form-booking_time');
-    await expect.poll(() => time.textContent()).toMatch(/\d:\d\d/);
-    expect(await time.textContent()).not.toContain('Select time');
+    await time.waitFor();
+    expect(await page.locator('[data-side-bar]').count()).toBe(width > 965 ? 1 : 0);
+    expect(await page.locator('[data-app-bar]').count()).toBe(width > 965 ? 1 : 0);
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+
+    // An untouched time field holds no time and looks it: Continue asks for it, and its
+    // message never stands under a time.
+    expect(await time.textContent()).toContain('Select time');
+    expect(await time.textContent()).not.toMatch(/\d:\d\d/);
     const main = page.getByTestId('booking-main');
     await tapInReach(main);
     const required = page.getByRole('alert').filter({ hasText: 'This field is required' });
@@ -93,10 +99,11 @@ describe.each([
     await page.getByTestId('form-phone').fill('9847012345');
     const before = await required.count();
     const clock = page.getByRole('dialog', { name: 'Select time' });
-    // OK on the time the field shows takes that time: its message goes.
+    // The clock opens at the time now; OK takes that time, and the message goes.
     await tapInReach(time);
     await tapInReach(clock.getByRole('button', { name: 'OK' }));
     await expect.poll(() => required.count()).toBe(before - 1);
+    await expect.poll(() => time.textContent()).toMatch(/\d:\d\d/);
     await tapInReach(time);
     await clock.getByLabel('Hour').selectOption('7');
     await clock.getByLabel('Minute').selectOption('15');

@@ -333,7 +333,7 @@ export function BookingList() {
   const vm = useNotifier(tableBookingVM);
   if (state.bookings.length === 0) return null;
   return (
-    <section aria-label="Bookings" style={{ marginTop: 16 }}>
+    <section aria-label="Bookings" style={{ marginTop: 16, flex: 1, minWidth: 0 }}>
       <div style={{ fontWeight: 600, marginBottom: 6 }}>
         <TranslateText text="Bookings" />
       </div>
@@ -379,34 +379,44 @@ export function AddBookingInformation() {
   const wide = useIsWide();
   return (
     <DeskFrame title="Book Table">
-      <DeskPanel
-        width={400}
-        title="Add Booking"
-        subtitle="Schedule Guests Booking"
-        label="Add Booking"
+      {/* Wide, the stored bookings stand beside the form, in the window; narrow, under it. */}
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: wide ? 'flex-start' : 'stretch',
+          gap: wide ? 20 : 0,
+        }}
       >
-        <div style={{ height: wide ? 50 : 20 }} />
-        <div
-          style={{
-            width: 362,
-            maxWidth: '100%',
-            height: 70,
-            display: 'flex',
-            justifyContent: 'space-evenly',
-          }}
+        <DeskPanel
+          width={400}
+          title="Add Booking"
+          subtitle="Schedule Guests Booking"
+          label="Add Booking"
         >
-          <BookingTimeLine label={'Basic\nInformation'} isFirst isActive={state.seatingStep} />
-          <BookingTimeLine label={'Seating\nPreference'} isActive={state.seatingStep} />
-          <BookingTimeLine label="Payment" isLast isActive={false} />
-        </div>
-        <div style={{ height: 20 }} />
-        {state.seatingStep ? <MainSeatingPreference /> : <BasicInformation />}
-        <NoticeLine text={state.failure} failed />
-        <NoticeLine text={state.saved} />
-        <div style={{ height: 10 }} />
-        <BookingInformationFooter />
-      </DeskPanel>
-      <BookingList />
+          <div style={{ height: wide ? 50 : 20 }} />
+          <div
+            style={{
+              width: 362,
+              maxWidth: '100%',
+              height: 70,
+              display: 'flex',
+              justifyContent: 'space-evenly',
+            }}
+          >
+            <BookingTimeLine label={'Basic\nInformation'} isFirst isActive={state.seatingStep} />
+            <BookingTimeLine label={'Seating\nPreference'} isActive={state.seatingStep} />
+            <BookingTimeLine label="Payment" isLast isActive={false} />
+          </div>
+          <div style={{ height: 20 }} />
+          {state.seatingStep ? <MainSeatingPreference /> : <BasicInformation />}
+          <NoticeLine text={state.failure} failed />
+          <NoticeLine text={state.saved} />
+          <div style={{ height: 10 }} />
+          <BookingInformationFooter />
+        </DeskPanel>
+        <BookingList />
+      </div>
     </DeskFrame>
   );
 }

@@ -371,7 +371,7 @@ describe("a line's figures on the preview, its PDF and the item reports", () => 
     const report = await itemReportPage(t.db, 'item', { period: 'All' }, new Date(2026, 0, 31, 15));
     const byName = new Map(report.rows.map((r) => [String(r['Item Name']), Number(r.Total)]));
     expect(
-      lines.map((l) => Math.round((byName.get(String(l.itemName)) ?? NaN) * 100) / 100),
+      lines.map((l) => Math.round((byName.get(String(l?.itemName)) ?? NaN) * 100) / 100),
     ).toEqual(expected.map(([, charged]) => charged));
   });
 });

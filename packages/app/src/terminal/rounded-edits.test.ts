@@ -41,7 +41,9 @@ const call = async (service: string, method: string, ...args: unknown[]) =>
 interface Case {
   name: string;
   /** The edit's payment choices, as the pane leaves them. */
-  edit: { cash: number; returnBalance: number; intoWallet: boolean; qtyOfTea?: number };
+  edit: { cash: number; returnBalance: number; intoWallet: boolean };
+  /** Then the invoice cancelled, what it collected paid back in cash or into the wallet. */
+  cancelled?: 'payBack' | 'wallet';
   /** What the invoice charges after it: total with round-off. */
   charged: number;
   roundOff: number;
@@ -57,6 +59,22 @@ const CASES: Case[] = [
     charged: 158,
     roundOff: 0.5,
     balances: { customer: 0, cash: 158 },
+  },
+  {
+    name: 'the change handed back in cash, then the invoice cancelled',
+    edit: { cash: 0, returnBalance: -262, intoWallet: false },
+    cancelled: 'payBack',
+    charged: 158,
+    roundOff: 0.5,
+    balances: { customer: 0, cash: 0 },
+  },
+  {
+    name: 'the change handed back in cash, then the invoice cancelled into the wallet',
+    edit: { cash: 0, returnBalance: -262, intoWallet: false },
+    cancelled: 'wallet',
+    charged: 158,
+    roundOff: 0.5,
+    balances: { customer: -158, cash: 158 },
   },
   {
     name: "the change put into the customer's wallet",
@@ -89,7 +107,7 @@ async function ownerSignedUp(): Promise<LocalTerminal> {
 describe('a paid invoice edited down to a rounded bill', () => {
   it.each(CASES)(
     '$name',
-    async ({ edit, charged, roundOff, balances }) => {
+    async ({ edit, cancelled, charged, roundOff, balances }) => {
       const local = await ownerSignedUp();
       const db = local.db;
       const [staff] = await db.directQuery(
@@ -146,18 +164,19 @@ describe('a paid invoice edited down to a rounded bill', () => {
           isCheckSelected: edit.intoWallet,
         }),
       );
-      if (edit.qtyOfTea) {
-        // A second tea, paid in cash: 315 less the 158 the bill stood at.
-        const again = await stored();
-        await saved(
-          again.copyWith({
-            status: TransactionStatus.running,
-            transactionItems: (again.transactionItems ?? []).map((line) =>
-              line.itemName === 'Tea' ? line.copyWith({ qty: edit.qtyOfTea }) : line,
-            ),
-            paymentMethods: [new PaymentMethod({ name: 'Cash', value: 157, accountRef: CASH })],
-          }),
+      if (cancelled) {
+        const answer = (await call('transactionReports', 'cancelInvoice', {
+          globalId: saleId,
+          refund: cancelled,
+          ...(cancelled === 'payBack' ? { method: 'Cash' } : {}),
+        })) as unknown as { ok: boolean };
+        expect(answer).toMatchObject({ ok: true });
+        // The invoice says what the cancellation paid back: what it kept of the 420.
+        const [details] = await db.directQuery(
+          "SELECT json_extract(more_details, '$.payment_breakdown.pay_backs') AS pay_backs FROM trading WHERE global_id = ?",
+          [saleId],
         );
+        expect(details!.pay_backs).toEqual([{ [cancelled === 'wallet' ? 'Wallet' : 'Cash']: 158 }]);
       }
 
       const [row] = await db.directQuery(
@@ -199,7 +218,7 @@ describe('a paid invoice edited down to a rounded bill', () => {
           (sum, line) => sum + (line.fromUserRef === ROUND_OFF ? 1 : -1) * (line.amount ?? 0),
           0,
         );
-      expect(Math.round(sold * 100) / 100).toBe(charged);
+      if (!cancelled) expect(Math.round(sold * 100) / 100).toBe(charged);
 
       // The office takes every entry of the edit.
       const run = await ranOnce(local);

@@ -5,12 +5,20 @@ import {
   DiscountTaxTypeNew,
   DiscountValueType,
   TaxModel,
+  TradingMainModelExt,
   TransactionItemModelExt,
+  roundOff,
 } from '@qelvo/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureItemTotals, topItems } from '../features/home/data/server/item-totals.ts';
 import { ReportsDashboardService } from '../features/metrics/data/server/reports-dashboard-service.ts';
 import { itemReportPage } from '../features/reports/data/server/item-reports-service.ts';
+import { storedDocument } from '../features/reports/data/server/report-document.ts';
+import { lineDetailPairs, previewLineRow } from '../features/reports/vm/preview-texts.ts';
+import {
+  documentItemRows,
+  documentManualTotals,
+} from '../features/reports/vm/report-document-export.ts';
 import { SalesMetrics } from '../features/metrics/server/index.ts';
 import { SaleFigures, ensureSaleFiguresReading } from '../features/sales/server/index.ts';
 import {
@@ -252,5 +260,118 @@ describe("a discounted line's value on the reports and the dashboard is what the
       categoryWise: [[qty, charged]],
       home: [[qty]],
     });
+  });
+});
+
+describe("a line's figures on the preview, its PDF and the item reports", () => {
+  const afterTaxBill = {
+    total_discountTaxType: DiscountTaxTypeNew.after_tax,
+    total_discountValueType: DiscountValueType.amount,
+  };
+  it.each<[string, { discount?: number; kind?: object; lines: Changes[] }, [number, number][]]>([
+    [
+      'an amount off the bill after tax',
+      // 262.50 and 52.50 with their tax; 21 off leaves 294, its tax 14.
+      {
+        discount: 21,
+        kind: afterTaxBill,
+        lines: [
+          { itemName: 'Soup', unitPrice: 250, taxList: GST5 },
+          { itemName: 'Tea', itemRef: 'TEA', unitPrice: 50, taxList: GST5 },
+        ],
+      },
+      [
+        [16.67, 245],
+        [3.33, 49],
+      ],
+    ],
+    [
+      'an amount off the bill before tax',
+      {
+        discount: 30,
+        lines: [
+          { itemName: 'Soup', unitPrice: 250, taxList: GST5 },
+          { itemName: 'Tea', itemRef: 'TEA', unitPrice: 50, taxList: GST5 },
+        ],
+      },
+      [
+        [25, 236.25],
+        [5, 47.25],
+      ],
+    ],
+    [
+      'an item discount after tax and no bill discount',
+      {
+        lines: [
+          {
+            itemName: 'Soup',
+            unitPrice: 200,
+            discount: 21,
+            discountTaxType: DiscountTaxTypeNew.after_tax,
+            taxList: GST5,
+          },
+        ],
+      },
+      [[20, 189]],
+    ],
+  ])('%s', async (_, { discount, kind, lines }, expected) => {
+    const t = await terminal();
+    await t.db.save('item_base', { global_id: 'TEA', item_name: 'Tea', dept_ref: ['CAT-SOUP'] });
+    t.now = new Date(2026, 0, 31, 10, 0);
+    const drafted = saleDocument({ lines: lines.map((l) => line(l)), withCustomer: false });
+    const spread = TradingMainModelExt.withSpreadDiscount(
+      drafted.copyWith({
+        tradingModel: drafted.tradingModel.copyWith({ total_discount: discount ?? 0, ...kind }),
+      }),
+    );
+    const taxed = spread.copyWith({
+      transactionItems: spread.transactionItems!.map((l) =>
+        l.copyWith({ taxAmount: TransactionItemModelExt.taxAmount(l) }),
+      ),
+    });
+    const total = TradingMainModelExt.totalAmount(taxed);
+    const sale = taxed.copyWith({
+      tradingModel: taxed.tradingModel.copyWith({ totalAmount: total }),
+      paymentMethods: [pay('cash', total)],
+    });
+    const outcome = await t.store.saveOrUpdateSales(sale);
+    expect(outcome.ok, outcome.message).toBe(true);
+    const [bill] = await t.db.directQuery(
+      "SELECT global_id, total_amount, tax_amount FROM trading WHERE mode = 'sales'",
+    );
+    const stored = await storedDocument(t.db, String(bill!.global_id), undefined, {
+      placeholders: true,
+    });
+    const money = (n: number) => `₹ ${n.toFixed(2)}`;
+    const taxCell = (rows: { Tax: unknown }[]) =>
+      rows.reduce((sum, row) => sum + Number(String(row.Tax).split(' ')[0]), 0);
+    const preview = stored.transactionItems!.map((l, i) => previewLineRow(l, i + 1));
+    expect(preview.map((row) => [row.Discount, row.Total])).toEqual(
+      expected.map(([off, charged]) => [money(off), money(charged)]),
+    );
+    // The lines' taxes are the bill's tax, and their totals its total.
+    expect(roundOff(taxCell(preview as { Tax: unknown }[]))).toBe(Number(bill!.tax_amount));
+    expect(roundOff(expected.reduce((sum, [, charged]) => sum + charged, 0))).toBe(
+      Number(bill!.total_amount),
+    );
+    expect(
+      stored.transactionItems!.map((l) =>
+        lineDetailPairs(l)
+          .flat()
+          .slice(3)
+          .map(([, v]) => v),
+      ),
+    ).toEqual(expected.map(([off, charged]) => [money(off), expect.any(String), money(charged)]));
+    const pdf = documentItemRows(stored, '₹');
+    expect(pdf.map((row) => [row.Discount, row.Total])).toEqual(
+      expected.map(([off, charged]) => [money(off), money(charged)]),
+    );
+    expect(documentManualTotals(stored).Total).toBe(Number(bill!.total_amount));
+    // The item-wise report gives each line the same figure.
+    const report = await itemReportPage(t.db, 'item', { period: 'All' }, new Date(2026, 0, 31, 15));
+    const byName = new Map(report.rows.map((r) => [String(r['Item Name']), Number(r.Total)]));
+    expect(
+      lines.map((l) => Math.round((byName.get(String(l?.itemName)) ?? NaN) * 100) / 100),
+    ).toEqual(expected.map(([, charged]) => charged));
   });
 });

@@ -75,7 +75,9 @@ export {
   documentDiscount,
   documentFigures,
   lineDiscountGiven,
+  lineFigures,
   type DocumentFigures,
+  type LineFigures,
 } from './trading/document-figures.ts';
 export {
   MAX_AMOUNT,

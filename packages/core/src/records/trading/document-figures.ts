@@ -40,6 +40,27 @@ export function lineDiscountGiven(line: TransactionItemModel): number {
   return TransactionItemModelExt.discountAmount(line) + (line.total_discount ?? 0);
 }
 
+export interface LineFigures {
+  /** Its item discount and its share of the bill discount, as pre-tax amounts. */
+  readonly discount: number;
+  /** Its taxes, charged on what both discounts leave. */
+  readonly tax: number;
+  /** What the document charges for it, with its tax, in the currency's digits. */
+  readonly total: number;
+}
+
+/**
+ * What one stored line states wherever it is listed (a preview, its PDF, the item reports): the
+ * discount it gave, the tax it carries and what it charges, so its figures add up to the bill.
+ */
+export function lineFigures(line: TransactionItemModel): LineFigures {
+  return {
+    discount: lineDiscountGiven(line),
+    tax: TransactionItemModelExt.taxAmount(line),
+    total: TransactionItemModelExt.grandTotal(line),
+  };
+}
+
 const lineDiscountOf = (doc: TradingMainModel) =>
   TradingMainModelExt.filteredList(doc).reduce(
     (sum, line) => sum + TransactionItemModelExt.discountAmount(line),

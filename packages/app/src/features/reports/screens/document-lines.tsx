@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TransactionItemModelExt, toTitleCase, type TradingMainModel } from '@qelvo/core';
+import { lineFigures, toTitleCase, type TradingMainModel } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
 import { CustomButton, EditTimeline, ExpandLessIcon, ExpandMoreIcon, ModalDialog } from '@qelvo/ui';
 import { QelDataTable } from '../../shared-controls/index.ts';
@@ -125,9 +125,7 @@ export function ReportItemDetail(props: {
             {line.itemName ? line.itemName : <s style={{ color: MUTED }}>N/A Name</s>}
             {line.variantRef ? `  ${line.variantRef}` : ''}
           </span>
-          <span style={{ whiteSpace: 'pre' }}>
-            Total: {TransactionItemModelExt.qtyTotalWithoutTaxAmount(line).toFixed(2)}
-          </span>
+          <span style={{ whiteSpace: 'pre' }}>Total: {lineFigures(line).total.toFixed(2)}</span>
           {removed && (
             <span
               data-testid="removed-rule"

@@ -151,7 +151,7 @@ describe('the document preview', () => {
           'Items Dine-In #1',
           [
             COLUMNS,
-            ['1', 'Soup', '2', '₹ 50.00', '₹ 0.00', '5.00 (GST@5%)', '₹ 100.00'],
+            ['1', 'Soup', '2', '₹ 50.00', '₹ 0.00', '5.00 (GST@5%)', '₹ 105.00'],
             ['2', 'Paneer  Half', '1', '₹ 80.00', '₹ 10.00', 'N/A', '₹ 70.00'],
           ],
         ],
@@ -241,7 +241,7 @@ describe('the document preview', () => {
       ).toBe('true');
       expect(await view.getByRole('heading', { name: 'Items' }).count()).toBe(1);
       expect(await view.getByTestId('report-item').allTextContents()).toEqual([
-        '1:SoupTotal: 100.00',
+        '1:SoupTotal: 105.00',
         '2:Paneer  HalfTotal: 70.00',
       ]);
       await tapInReach(view.getByRole('button', { name: 'Take away' }));

@@ -67,7 +67,7 @@ describe('the document previews texts', () => {
     [
       'a taxed line with its variant',
       { itemName: 'Biryani', variantRef: 'Full', qty: 2, unitPrice: 100, taxList: [gst(5)] },
-      ['Biryani  Full', '2', '₹ 100.00', '₹ 0.00', '10.00 (GST@5%)', '₹ 200.00', false],
+      ['Biryani  Full', '2', '₹ 100.00', '₹ 0.00', '10.00 (GST@5%)', '₹ 210.00', false],
     ],
     [
       'an add-on with a 10% discount and two taxes',
@@ -86,8 +86,9 @@ describe('the document previews texts', () => {
         '1.5',
         '₹ 40.00',
         '₹ 6.00',
-        '3.00 (CGST@2.5%, SGST@2.5%)',
-        '₹ 54.00',
+        // Taxed on what the discount leaves, and charged with its tax.
+        '2.70 (CGST@2.5%, SGST@2.5%)',
+        '₹ 56.70',
         false,
       ],
     ],
@@ -118,7 +119,7 @@ describe('the document previews texts', () => {
     [
       'an amount off',
       { itemName: 'Tea', qty: 2, unitPrice: 15, discount: 5, taxList: [gst(5)] },
-      ['Tea', '2', '₹ 15.00', '₹ 5.00', 'GST@5%', '₹ 25.00'],
+      ['Tea', '2', '₹ 15.00', '₹ 5.00', 'GST@5%', '₹ 26.25'],
     ],
     [
       // A percentage off reads as the money it takes off, not as the percentage in rupees.

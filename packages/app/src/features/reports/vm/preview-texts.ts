@@ -3,6 +3,7 @@
 import {
   TransactionItemModelExt,
   formatDouble,
+  lineFigures,
   toTitleCase,
   type TradingMainModel,
   type TransactionItemModel,
@@ -64,10 +65,9 @@ export function previewItemName(line: TransactionItemModel): string {
 
 /** The line's tax as an amount with its taxes named: "5.00 (GST@5%)"; "N/A" without any. */
 export function lineTaxCell(line: TransactionItemModel): string {
-  const rate = TransactionItemModelExt.taxPercentage(line);
-  if (rate === 0) return 'N/A';
-  const amount = TransactionItemModelExt.percentageToAmount(line, rate);
-  return `${amount.toFixed(2)} (${lineTaxText(line)})`;
+  const { tax } = lineFigures(line);
+  if (TransactionItemModelExt.taxPercentage(line) === 0 && tax === 0) return 'N/A';
+  return `${tax.toFixed(2)} (${lineTaxText(line)})`;
 }
 
 /** One row of the wide preview's lines table, `no` its 1-based place in its group. */
@@ -77,9 +77,9 @@ export function previewLineRow(line: TransactionItemModel, no: number): Record<s
     'Item Name': previewItemName(line),
     Qty: line.qty === undefined ? '0' : formatDouble(line.qty),
     'Initial Price': formatMoney(line.unitPrice ?? 0),
-    Discount: formatMoney(TransactionItemModelExt.discountAmount(line)),
+    Discount: formatMoney(lineFigures(line).discount),
     Tax: lineTaxCell(line),
-    Total: formatMoney(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line)),
+    Total: formatMoney(lineFigures(line).total),
     isUnderLined: isRemovedLine(line),
   };
 }
@@ -96,11 +96,11 @@ export function lineDetailPairs(line: TransactionItemModel): [string, string][][
     ],
     [
       ['Initial Price', formatMoney(line.unitPrice ?? 0)],
-      ['Discount', formatMoney(TransactionItemModelExt.discountAmount(line))],
+      ['Discount', formatMoney(lineFigures(line).discount)],
     ],
     [
       ['Tax', lineTaxText(line) || 'N/A'],
-      ['Price', formatMoney(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))],
+      ['Price', formatMoney(lineFigures(line).total)],
     ],
   ];
 }

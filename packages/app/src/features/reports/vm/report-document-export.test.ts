@@ -56,7 +56,7 @@ describe("a previewed document's PDF", () => {
       'Initial Price': '₹50.00',
       Discount: '₹ 0.00',
       Tax: 'GST@5.0%',
-      Total: '₹ 135.00',
+      Total: '₹ 141.75',
     });
     expect(rows[1]).toMatchObject({
       'Item Name': 'N/A Name (Removed) ',

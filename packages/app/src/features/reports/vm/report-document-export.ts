@@ -1,8 +1,9 @@
 // What a previewed document's PDF holds: its lines as rows, its summary, its header fields.
 import {
   documentFigures,
+  lineFigures,
+  roundOff,
   TradingMainModelExt,
-  TransactionItemModelExt,
   TransactionItemStatus,
   toTitleCase,
   type TradingMainModel,
@@ -46,12 +47,12 @@ export function documentItemRows(
         (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
       Qty: exportQuantity(line.qty),
       'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
-      Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
+      Discount: `${symbol} ${money(lineFigures(line).discount)}`,
       Tax:
         taxes === undefined
           ? 'N/A'
           : taxes.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
-      Total: `${symbol} ${money(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}`,
+      Total: `${symbol} ${money(lineFigures(line).total)}`,
     };
   });
 }
@@ -93,10 +94,17 @@ export function documentSummary(
   return summary;
 }
 
-/** The totals the PDF writes under its columns: the document's total price. */
+/**
+ * The totals the PDF writes under its columns: the document's total price under the prices, and
+ * under the lines' totals what its counted lines charge.
+ */
 export function documentManualTotals(document: TradingMainModel | undefined) {
-  const total = document ? TradingMainModelExt.totalPrice(document) : 0;
-  return { 'Initial Price': total, Total: total };
+  if (!document) return { 'Initial Price': 0, Total: 0 };
+  const charged = TradingMainModelExt.filteredNotNUllList(document).reduce(
+    (sum, line) => sum + lineFigures(line).total,
+    0,
+  );
+  return { 'Initial Price': TradingMainModelExt.totalPrice(document), Total: roundOff(charged) };
 }
 
 /** The header fields of a document's PDF, from the document and its report row. */

@@ -458,6 +458,30 @@ describe('payment lines and the bill', () => {
     if (ticked) expect(money.dueAmount).toBe(shownBalanceOf(order, rule));
   });
 
+  // A bill of 157.50 rounded to 158 for cash, a customer having paid 420 in cash: the wallet
+  // offered, the change offered and what the sale puts into the wallet must be one figure.
+  interface Choice {
+    isCheckSelected?: boolean;
+    returnBalance?: number;
+    card?: boolean;
+  }
+  it.each<[string, Choice, { toWallet: number; given?: number }]>([
+    ['the wallet box ticked', { isCheckSelected: true }, { toWallet: 262, given: 0 }],
+    ['the return box ticked', { returnBalance: -262 }, { toWallet: 0, given: -262 }],
+    ['paid by card, never rounded', { isCheckSelected: true, card: true }, { toWallet: 262.5 }],
+  ])('157.50 paid 420, %s', (_name, choice, stored) => {
+    const order = bill(157.5, [[choice.card ? 'Card' : 'Cash', 420]], true).copyWith({
+      isCheckSelected: choice.isCheckSelected ?? false,
+      returnBalance: choice.returnBalance ?? 0,
+    });
+    const boxes = paymentBoxes(order, cashRound);
+    const money = saleMoney(order, TradingMode.sales, cashRound);
+    expect(boxes.dueWallet?.amount).toBe(stored.toWallet || Math.abs(stored.given ?? 0));
+    if (boxes.giveBack) expect(boxes.giveBack.amount).toBe(boxes.dueWallet?.amount);
+    expect(money.paymentToWallet).toBeCloseTo(stored.toWallet, 9);
+    if (stored.given !== undefined) expect(money.breakdown.given_balance).toBe(stored.given);
+  });
+
   it('shows no box in part pay', () => {
     expect(
       paymentBoxes(bill(100, [['Card', 150]], true).copyWith({ isPartPay: true }), cashRound),

@@ -320,12 +320,15 @@ export function paymentBoxes(
   }
   const boxes: PaymentBoxes = {};
   if (order.customer || order.supplier) {
+    // A due is what the sale stores with a due line (rounded only when the rule covers a due);
+    // an overpayment goes into the wallet as the sale settles it: what the lines pay beyond the
+    // bill as they round it, the very amount "Return … as balance?" offers.
     const due = PaymentExtension.balanceAmount(order, setting, [
       ...lines,
       { name: 'due' } as PaymentMethod,
     ]);
     boxes.dueWallet = {
-      amount: Math.abs(due),
+      amount: Math.abs(b > 0 ? due : b),
       wording: b > 0 ? 'as due' : 'to your wallet',
       ticked: !!order.isCheckSelected,
     };

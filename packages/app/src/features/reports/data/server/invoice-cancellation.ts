@@ -74,7 +74,11 @@ async function configuredMethod(
 }
 
 /** The cancelled version: status cancelled, every line cancelled, the refund named. */
-function cancelledVersion(document: TradingMainModel, refundName: string): TradingMainModel {
+function cancelledVersion(
+  document: TradingMainModel,
+  refundName: string,
+  handedBack: number,
+): TradingMainModel {
   const trading = document.tradingModel;
   const details = trading.moreDetails;
   const breakdown = details?.paymentBreakdown;
@@ -85,7 +89,8 @@ function cancelledVersion(document: TradingMainModel, refundName: string): Tradi
         ...(breakdown
           ? {
               paymentBreakdown: breakdown.copyWith({
-                pay_backs: [{ [refundName]: breakdown.total_paid }],
+                // Less what an edit handed back already: what this cancellation pays back.
+                pay_backs: [{ [refundName]: round2((breakdown.total_paid ?? 0) - handedBack) }],
               }),
             }
           : {}),
@@ -150,13 +155,19 @@ export class InvoiceCancellation {
     const breakdown = trading.moreDetails?.paymentBreakdown;
     const fromWallet = breakdown?.payment_from_wallet ?? 0;
     // What came in for it: its receipts, the round-off and the customer's own account left out.
-    const postings = stored.finance.filter(
+    const ofMoney = stored.finance.filter(
       (p) =>
-        text(p.from_user_ref) !== ROUND_OFF_ACCOUNT &&
-        text(p.to_user_ref) !== ROUND_OFF_ACCOUNT &&
-        text(p.to_user_ref) !== customerRef,
+        text(p.from_user_ref) !== ROUND_OFF_ACCOUNT && text(p.to_user_ref) !== ROUND_OFF_ACCOUNT,
     );
-    const received = round2(postings.reduce((sum, p) => sum + num(p.amount), 0) + fromWallet);
+    const postings = ofMoney.filter((p) => text(p.to_user_ref) !== customerRef);
+    // What an edit handed back of it already (the change of a bill edited down): paid to the
+    // customer, so it is not handed back twice.
+    const handedBack = ofMoney
+      .filter((p) => text(p.to_user_ref) === customerRef && p.voucher_type === 'payment')
+      .reduce((sum, p) => sum + num(p.amount), 0);
+    const received = round2(
+      postings.reduce((sum, p) => sum + num(p.amount), 0) + fromWallet - handedBack,
+    );
     let method: PayMethod | undefined;
     if (request.refund === 'wallet' && !customerRef)
       throw new Refused('An invoice without a customer cannot be refunded to a wallet');
@@ -181,7 +192,7 @@ export class InvoiceCancellation {
     step('update');
     const { saveReference } = await updateStoredSaleIn(
       context,
-      cancelledVersion(document, refundName),
+      cancelledVersion(document, refundName, handedBack),
       txn,
     );
     const join = { txn, reference: saveReference };

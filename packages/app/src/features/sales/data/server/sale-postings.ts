@@ -27,7 +27,7 @@ export interface PostingJoin {
 export interface PostingOptions {
   /** The stored version of an edited document. */
   previous?: SaleDocument;
-  /** An edit of a stored document: its round-off was posted already. */
+  /** An edit of a stored document: only the change of its round-off is posted. */
   isUpdate?: boolean;
   /** What the stored version had received already, net of its payment to the wallet. */
   paidTotal?: number;
@@ -117,7 +117,12 @@ export async function postSale(
     };
   }
   const posting = new SalePosting(context, doc, join, options);
-  if (doc.payments.length === 0 && posting.grandTotal + posting.roundOff === 0) {
+  if (isUpdate) posting.roundOffPosted = await postedRoundOff(context, doc, join.txn);
+  if (
+    doc.payments.length === 0 &&
+    posting.grandTotal + posting.roundOff === 0 &&
+    money(posting.roundOffChange) === 0
+  ) {
     logOf(context)('No financial transactions needed - no payment methods and zero invoice amount');
     return [];
   }
@@ -127,6 +132,31 @@ export async function postSale(
   const ids = await posting.paymentLines();
   await posting.roundOffEntry();
   return ids;
+}
+
+/**
+ * What the round-off account holds of a sale already: its round-off rows that are not cancelled,
+ * signed as a round-off is (up when the account paid the customer's side).
+ */
+async function postedRoundOff(
+  context: WriterContext,
+  doc: SaleDocument,
+  txn: Txn,
+): Promise<number> {
+  const invoiceNo = doc.trading.invoiceNo;
+  if (!invoiceNo) return 0;
+  const [row] = await context.db.directQuery(
+    `SELECT coalesce(sum(CASE WHEN from_user_ref = r.ref THEN amount ELSE -amount END), 0) AS posted
+       FROM finance_transaction, (SELECT ? AS ref) r
+      WHERE reference = ? AND (from_user_ref = r.ref OR to_user_ref = r.ref)
+        AND coalesce(CASE WHEN from_user_ref = r.ref THEN to_user_ref ELSE from_user_ref END, '') = ?
+        AND coalesce(CASE WHEN json_valid(reference_model) THEN reference_model->>'status' END, '')
+            <> 'cancelled'`,
+    [ROUND_OFF_ACCOUNT, invoiceNo, doc.customer?.ref ?? ''],
+    { txn },
+  );
+  const posted = Number(row?.posted);
+  return Number.isFinite(posted) ? posted : 0;
 }
 
 /** One sale's postings, step by step, under the voucher number they share. */
@@ -149,6 +179,8 @@ class SalePosting {
   readonly takenAt: DateTime;
   /** What is paid now: on an edit, the lines the stored version does not have. */
   readonly paid: number;
+  /** On an edit, the round-off its earlier saves posted; what is posted now is the change. */
+  roundOffPosted = 0;
   #voucher: string | undefined;
 
   constructor(
@@ -406,11 +438,20 @@ class SalePosting {
     return ids;
   }
 
-  /** The round-off moves money to or from the round-off account; no balance changes. */
+  /** The round-off still to post: the whole of a new sale's, the change an edit made. */
+  get roundOffChange(): number {
+    return this.roundOff - this.roundOffPosted;
+  }
+
+  /**
+   * The round-off moves money to or from the round-off account; no balance changes. An edit
+   * posts what it changed of the round-off, so the sale's line and its round-off lines on a
+   * statement, and the counter's round-off, come to what the invoice charges.
+   */
   async roundOffEntry(): Promise<void> {
     const { doc, customerRef, customerName } = this;
-    const rounded = money(this.roundOff);
-    if (doc.trading.roundOff == null || rounded === 0 || this.isUpdate) return;
+    const rounded = money(this.roundOffChange);
+    if ((doc.trading.roundOff == null && !this.isUpdate) || rounded === 0) return;
     this.#log('round off entry');
     const [account] = await this.context.db.get('end_users', {
       where: { global_id: ROUND_OFF_ACCOUNT },

@@ -56,6 +56,7 @@ import {
   restaurantAndPeer,
   rolesRow,
   waiterMadeAdmin,
+  forgetOfficeKeyOf,
 } from '../test-support/lan-restaurant.ts';
 
 useLanRestaurants();
@@ -514,6 +515,10 @@ describe("a forged device sending the roles row under the waiter's terminal's id
         'SELECT device_id FROM init ORDER BY id LIMIT 1',
       );
       const prefix = String(peerDevice!.device_id);
+      // As a device of an earlier build was issued: the office named no key for the peer's device
+      // here, and no cloud run tells this terminal otherwise before the forged entry comes.
+      const hold = holdCloudSyncs();
+      await forgetOfficeKeyOf(terminal.db, prefix);
       const waiterSession = (await signInSessionsOf(peerTerminal.db))(waiter, Date.now());
       expect(waiterSession).toBeDefined();
       // The forged device: the LAN key, the restaurant's journal, and the owner's sign-in at the
@@ -574,6 +579,7 @@ describe("a forged device sending the roles row under the waiter's terminal's id
       expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await rolesRow(peerTerminal.db)).toEqual(rolesBefore);
+      hold.held = false;
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       expect(terminal.backOffice.journal.syncIds(site.orgRef)).not.toContain(forgedId);
     },

@@ -20,7 +20,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { entrySigningKeyOf, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
-import { ranOnce } from '../../../test-support/local-terminal.ts';
+import { holdCloudSyncs, ranOnce } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { changeEntries } from '../data/server/change-entries.ts';
 import {
@@ -40,6 +40,7 @@ import {
   restaurantAndPeer,
   rolesRow,
   waiterMadeAdmin,
+  forgetOfficeKeyOf,
 } from '../test-support/lan-restaurant.ts';
 
 useLanRestaurants();
@@ -138,6 +139,10 @@ describe('what a sending terminal vouches for', () => {
         'SELECT device_id FROM init ORDER BY id LIMIT 1',
       );
       const prefix = String(bDevice!.device_id);
+      // As a device of an earlier build was issued: the office named no key for the peer's device
+      // here, and no cloud run tells this terminal otherwise before the forged entry comes.
+      const hold = holdCloudSyncs();
+      await forgetOfficeKeyOf(terminal.db, prefix);
       const site: Site = {
         ...base,
         prefix,
@@ -174,6 +179,7 @@ describe('what a sending terminal vouches for', () => {
       expect(refused[0]).toContain('may not write attributes rows');
       expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
       expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      hold.held = false;
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       expect(terminal.backOffice.journal.syncIds(base.orgRef)).not.toContain(forgedId);
     },

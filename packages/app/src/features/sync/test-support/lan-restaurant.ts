@@ -301,3 +301,9 @@ export function waiterMadeAdmin(data: JsonMap): JsonMap {
   waiter.privileges = adminRights.length > 0 ? adminRights : [{ id: 9, privilegeItemList: [] }];
   return { ...data, powers };
 }
+
+/** Drops what the office said of a device's keys at a terminal, as an earlier build never heard. */
+export async function forgetOfficeKeyOf(db: LocalDbServices, prefix: string): Promise<void> {
+  if (await db.hasTable('office_device_keys'))
+    await db.directQuery('DELETE FROM office_device_keys WHERE device = ?', [prefix]);
+}

@@ -8,6 +8,17 @@ import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './ind
 import { ENABLED_ORDER_TYPES } from './vm/order-types.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
+/** What the sales dashboard's cards read as it opens. */
+const SALES_DASHBOARD_READS = [
+  'getSalesReport',
+  'getAverageMetrics',
+  'getMonthlySales',
+  'getWeeklySales',
+  'getTopItemsByCount',
+  'getTopItemsByRevenue',
+  'getTopSellingCategories',
+].map((method) => read('reportsDashboard', method));
+
 export const ordersPage: PageFace = (page) => {
   // The running orders' page is read again in place by the seat picker's reload.
   page.add(afterSaveReloads, (saved) =>
@@ -30,6 +41,10 @@ export const ordersPage: PageFace = (page) => {
           read('itemSettings', 'getItemSettings', ENABLED_ORDER_TYPES),
         ]
       : [],
+  );
+  // The sales dashboard opens on its cards' figures, each read once.
+  page.add(firstCalls, (path) =>
+    path === '/sales' || path === '/reports/sales-reports' ? SALES_DASHBOARD_READS : [],
   );
   // The side bar's "Sales" reads the first page of the running orders again.
   addMenuStep('sales', async () => {

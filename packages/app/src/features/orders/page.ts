@@ -5,6 +5,7 @@ import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import { ENABLED_ORDER_TYPES } from './vm/order-types.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
@@ -42,9 +43,12 @@ export const ordersPage: PageFace = (page) => {
         ]
       : [],
   );
-  // The sales dashboard opens on its cards' figures, each read once.
+  // The sales dashboard opens on its cards' figures, each read once. A narrow window opens on
+  // the phone's home instead, which reads its own.
   page.add(firstCalls, (path) =>
-    path === '/sales' || path === '/reports/sales-reports' ? SALES_DASHBOARD_READS : [],
+    (path === '/sales' || path === '/reports/sales-reports') && window.innerWidth > WIDE_WINDOW
+      ? SALES_DASHBOARD_READS
+      : [],
   );
   // The side bar's "Sales" reads the first page of the running orders again.
   addMenuStep('sales', async () => {

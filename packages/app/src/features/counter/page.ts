@@ -1,5 +1,6 @@
 // The cash counter's page face: the footer's "Counter" and the counter switches in settings.
 import { createElement } from 'react';
+import { firstCalls, read } from '../../kernel/first-calls.ts';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
@@ -28,6 +29,10 @@ export const counterPage: PageFace = (page) => {
     },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
   });
+  // The counter opens on the live counter, with the accounts its opening card offers.
+  page.add(firstCalls, (path) =>
+    path === '/counter' ? [read('counterClosing', 'sources'), read('counterClosing', 'live')] : [],
+  );
   page.add(settingsSections, {
     counterSwitches: hostedSection(
       async () => (await import('./screens/counter-toggles.tsx')).CounterToggleCards,

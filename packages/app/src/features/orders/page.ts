@@ -5,8 +5,20 @@ import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import { ENABLED_ORDER_TYPES } from './vm/order-types.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
+
+/** What the sales dashboard's cards read as it opens. */
+const SALES_DASHBOARD_READS = [
+  'getSalesReport',
+  'getAverageMetrics',
+  'getMonthlySales',
+  'getWeeklySales',
+  'getTopItemsByCount',
+  'getTopItemsByRevenue',
+  'getTopSellingCategories',
+].map((method) => read('reportsDashboard', method));
 
 export const ordersPage: PageFace = (page) => {
   // The running orders' page is read again in place by the seat picker's reload.
@@ -29,6 +41,13 @@ export const ordersPage: PageFace = (page) => {
           read('orders', 'firstPage', TradingMode.order.name, { searchKotNo: '' }),
           read('itemSettings', 'getItemSettings', ENABLED_ORDER_TYPES),
         ]
+      : [],
+  );
+  // The sales dashboard opens on its cards' figures, each read once. A narrow window opens on
+  // the phone's home instead, which reads its own.
+  page.add(firstCalls, (path) =>
+    (path === '/sales' || path === '/reports/sales-reports') && window.innerWidth > WIDE_WINDOW
+      ? SALES_DASHBOARD_READS
       : [],
   );
   // The side bar's "Sales" reads the first page of the running orders again.

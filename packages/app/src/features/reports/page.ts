@@ -1,13 +1,26 @@
 // The reports' page face: the transaction reports' tiles on the phone's reports home, and the
 // sale acknowledgment's way into the invoice preview.
 import type { ProviderContainer } from '@qelvo/core';
+import { firstCalls } from '../../kernel/first-calls.ts';
 import { peerChanges } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { locationOf } from '../../kernel/route-locations.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { reportsHomeTiles } from '../metrics/index.ts';
 import { invoiceReportLink } from '../sales/index.ts';
+import { REPORT_ROUTES } from './data/report-routes.ts';
 import { MobReportsHomeTiles, itemsReportVmProvider, reportViewModelProvider } from './index.ts';
+import { REPORT_TABLE_PATHS } from './routes.tsx';
+import { reportOpeningReads } from './vm/report-vm.ts';
+
+const TABLE_PATHS = new Set(REPORT_TABLE_PATHS);
+
+/** The report a table's address opens: the last word of it, when that names a report. */
+function reportAt(path: string): string | undefined {
+  if (!TABLE_PATHS.has(path)) return undefined;
+  const word = path.split('/').at(-1)!;
+  return Object.hasOwn(REPORT_ROUTES, word) ? word : undefined;
+}
 
 /**
  * The report F6 reads again on each report page (by the key's intent): the sales, the orders,
@@ -23,6 +36,11 @@ export const REPORT_KEY_ROUTES: Readonly<Record<string, string>> = {
 };
 
 export const reportsPage: PageFace = (page) => {
+  // A report's table opens on today's first page and cards.
+  page.add(firstCalls, (path) => {
+    const report = reportAt(path);
+    return report === undefined ? [] : reportOpeningReads(report);
+  });
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   page.add(reportsHomeTiles, { Tiles: MobReportsHomeTiles });
   // A peer's sale: today's invoice totals, where a report holds them, are read again.

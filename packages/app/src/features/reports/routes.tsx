@@ -22,20 +22,12 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
 const SALES = ['invoice', 'order-report', 'Payment-method', 'Cancel-order-report'];
 const STOCK = ['purchase-entry-report', 'purchase-quote-report', 'purchase-return-report'];
 
-/** The transaction reports, their previews, and the phone tiles' page. */
-export const reportsRoutes: RouteObject[] = [
-  ...SALES.flatMap((word) => [
-    at(`/reports/sales-reports/${word}`, table),
-    at(`/reports/${word}`, table),
-  ]),
-  ...STOCK.flatMap((word) => [
-    at(`/reports/stock-reports/${word}`, table),
-    at(`/reports/${word}`, table),
-  ]),
-  at('/reports/accounts-reports/due-report', table),
-  at('/reports/due-report', table),
-  at('/reports/sales-reports/report-preview', preview),
-  at('/reports/report-preview', preview),
+/** The addresses of the transaction reports' tables, wide and on phones. */
+export const REPORT_TABLE_PATHS: readonly string[] = [
+  ...SALES.flatMap((word) => [`/reports/sales-reports/${word}`, `/reports/${word}`]),
+  ...STOCK.flatMap((word) => [`/reports/stock-reports/${word}`, `/reports/${word}`]),
+  '/reports/accounts-reports/due-report',
+  '/reports/due-report',
   ...[
     'mob-sales-report',
     'mob-order-report',
@@ -47,7 +39,14 @@ export const reportsRoutes: RouteObject[] = [
     'mob-purchase-entry-report',
     'mob-purchase-quote-report',
     'mob-purchase-return-report',
-  ].map((word) => at(`/${word}`, table)),
+  ].map((word) => `/${word}`),
+];
+
+/** The transaction reports, their previews, and the phone tiles' page. */
+export const reportsRoutes: RouteObject[] = [
+  ...REPORT_TABLE_PATHS.map((path) => at(path, table)),
+  at('/reports/sales-reports/report-preview', preview),
+  at('/reports/report-preview', preview),
   at('/report-data-view', mobPreview),
   ...aggregateRoutes,
 ];

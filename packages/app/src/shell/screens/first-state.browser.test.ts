@@ -141,7 +141,10 @@ describe('a screen opened afresh on a wide window asks for its first state', () 
   });
   afterAll(() => close());
 
-  it.each(SCREENS.filter(([name]) => name !== 'sales dashboard' && name !== 'counter'))(
+  it.each([
+    ...SCREENS,
+    ['invoice report', '/reports/sales-reports/invoice', 'Total Amount ₹ 1,200.00', ''],
+  ])(
     '%s: every call it draws from leaves in the page’s first frame of calls',
     async (_name, path, wide) => {
       await page.goto(new URL(path, terminal.url).href);

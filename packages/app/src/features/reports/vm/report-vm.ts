@@ -7,8 +7,10 @@ import {
   notifierProvider,
   provider,
   roundOffDigits,
+  type PrimedCall,
   type TradingMainModel,
 } from '@qelvo/core';
+import { read } from '../../../kernel/first-calls.ts';
 import { ExportFormat, exportJobText, followExportJob } from '../../export/index.ts';
 import { reportRoute } from '../data/report-routes.ts';
 import type {
@@ -137,6 +139,33 @@ export function shownCards(route: string, cards: readonly ReportCard[]): ReportC
  * rows loaded page by page, its cards and the document opened. Every load names its filters,
  * and only the newest request's answer is kept.
  */
+/** The query of a report's rows under the filters of `state`. */
+function queryOf(state: ReportState): ReportQuery {
+  return {
+    route: state.route,
+    period: state.period,
+    range: state.range,
+    card: state.card,
+    search: state.search || null,
+  };
+}
+
+/** The query of a report's cards: its rows' filters but the card chosen and the search. */
+function cardsQueryOf(state: ReportState) {
+  const { card: _card, search: _search, ...query } = queryOf(state);
+  return query;
+}
+
+/** What a report opened afresh at `route` reads, as `open` reads it. */
+export function reportOpeningReads(route: string): PrimedCall[] {
+  const opened = { ...EMPTY, route };
+  return [
+    read('transactionReports', 'canCancel'),
+    read('transactionReports', 'page', queryOf(opened)),
+    read('transactionReports', 'cards', cardsQueryOf(opened)),
+  ];
+}
+
 export class ReportViewModel extends Notifier<ReportState> {
   #asked = 0;
   #cardsAsked = 0;
@@ -146,13 +175,7 @@ export class ReportViewModel extends Notifier<ReportState> {
   }
 
   #query(state: ReportState): ReportQuery {
-    return {
-      route: state.route,
-      period: state.period,
-      range: state.range,
-      card: state.card,
-      search: state.search || null,
-    };
+    return queryOf(state);
   }
 
   /**
@@ -211,7 +234,7 @@ export class ReportViewModel extends Notifier<ReportState> {
 
   async #loadCards(): Promise<void> {
     const asked = ++this.#cardsAsked;
-    const { card: _card, search: _search, ...query } = this.#query(this.state);
+    const query = cardsQueryOf(this.state);
     try {
       const cards = shownCards(query.route, await backend('transactionReports').cards(query));
       if (asked === this.#cardsAsked) this.state = { ...this.state, cards, cardsError: undefined };

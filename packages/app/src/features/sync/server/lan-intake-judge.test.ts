@@ -1342,11 +1342,20 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
     "three terminals, the owner's, a waiter's and a cashier's, relay each other's lawful work: every entry held at all three and at the office, none refused",
     { timeout: 120_000 },
     async () => {
+      // The owner's till syncs with the office on its own, after its sign-in and each save, and
+      // its first run that succeeds binds the owner's numbering set: a row of its own that every
+      // terminal takes. No run starts but those the test asks: the one that binds it ends before
+      // the LAN's work starts, and the next when the office is asked at the end, so what is
+      // compared between the terminals is only what the LAN carried.
+      const hold = holdCloudSyncs();
       const site = await restaurantAndPeer();
       const { terminal, peerTerminal, target, server } = site;
       // The waiter's own judge at its terminal too: what it pulls is judged there.
       const waiterTarget = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
       const cashier = await memberAtItsOwnPeer(site, '9000000303', 'Cashier', '127.0.0.73');
+      hold.held = false;
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      hold.held = true;
       const waiterOrder = await call(
         peerTerminal,
         'salesOrders',
@@ -1377,6 +1386,7 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
         expect(written.filter((id) => !held.has(id))).toEqual([]);
       }
       // The owner's terminal sends everything to the office, its own and what it relays.
+      hold.held = false;
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
       expect(written.filter((id) => !atOffice.has(id))).toEqual([]);

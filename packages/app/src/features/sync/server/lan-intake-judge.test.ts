@@ -1486,6 +1486,12 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
     "three terminals, the owner's, a waiter's and a cashier's, relay each other's lawful work: every entry held at all three and at the office, none refused",
     { timeout: 120_000 },
     async () => {
+      // The owner's till syncs with the office on its own, after its sign-in and each save, and
+      // its first run that succeeds binds the owner's numbering set: a row of its own that every
+      // terminal takes. No run starts but those the test asks: the one that binds it ends before
+      // the LAN's work starts, and the next when the office is asked at the end, so what is
+      // compared between the terminals is only what the LAN carried.
+      const hold = holdCloudSyncs();
       const site = await restaurantAndPeer();
       const { terminal, peerTerminal, target, server } = site;
       // No cloud run of the owner's terminal (a save starts one unawaited) runs between the
@@ -1494,6 +1500,9 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
       // The waiter's own judge at its terminal too: what it pulls is judged there.
       const waiterTarget = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
       const cashier = await memberAtItsOwnPeer(site, '9000000303', 'Cashier', '127.0.0.73');
+      hold.held = false;
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      hold.held = true;
       const waiterOrder = await call(
         peerTerminal,
         'salesOrders',

@@ -1494,9 +1494,6 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
       const hold = holdCloudSyncs();
       const site = await restaurantAndPeer();
       const { terminal, peerTerminal, target, server } = site;
-      // No cloud run of the owner's terminal (a save starts one unawaited) runs between the
-      // exchanges: it writes the owner's sync set there, maybe after the waiter's last one.
-      const hold = holdCloudSyncs();
       // The waiter's own judge at its terminal too: what it pulls is judged there.
       const waiterTarget = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
       const cashier = await memberAtItsOwnPeer(site, '9000000303', 'Cashier', '127.0.0.73');

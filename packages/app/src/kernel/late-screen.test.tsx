@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@qelvo/ui';
-import { lateCode, lateScreen } from './late-screen.tsx';
+import { failedChunkAddress, lateCode, lateScreen } from './late-screen.tsx';
 
 afterEach(cleanup);
 
@@ -66,5 +66,42 @@ describe('a screen whose code comes late', () => {
     await act(async () => fetches[1]!.land());
     expect(screen.getByText('Hello one')).toBeTruthy();
     expect(screen.getByText('Hello two')).toBeTruthy();
+  });
+});
+
+describe('the chunk a failed fetch names, asked again under a fresh address', () => {
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:8620/assets/seat-pages-CkgLihAa.js',
+      'http://127.0.0.1:8620/assets/seat-pages-CkgLihAa.js',
+    ],
+    [
+      'error loading dynamically imported module: https://till.local/assets/country-list-x1.js?again=1',
+      'https://till.local/assets/country-list-x1.js',
+    ],
+    ['Importing a module script failed.', undefined],
+    ['The country list has not loaded yet.', undefined],
+  ])('%s', (message, address) => {
+    expect(failedChunkAddress(new TypeError(message))).toBe(address);
+  });
+
+  it('a try after a failure that names no chunk asks the same fetch again', async () => {
+    let calls = 0;
+    const code = lateCode(() => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: 2 });
+    });
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(await code.load()).toEqual({ n: 2 });
+    expect(calls).toBe(2);
+  });
+
+  it('picks what is wanted of the module that lands', async () => {
+    const code = lateCode(
+      () => Promise.resolve({ list: [1, 2] }),
+      (module) => module.list,
+    );
+    expect(await code.load()).toEqual([1, 2]);
+    expect(code.landed).toEqual([1, 2]);
   });
 });

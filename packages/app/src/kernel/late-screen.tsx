@@ -25,22 +25,54 @@ export interface LateCode<M> {
 const WAITING = { kind: 'waiting' } as const;
 const COMING = { kind: 'coming' } as const;
 
-/** The chunk `fetch` brings, fetched the first time something asks for it. */
-export function lateCode<M>(fetch: () => Promise<M>): LateCode<M> {
+/**
+ * The address of the chunk a failed dynamic import names. Some browsers keep a module that failed
+ * to come as failed for as long as the page lives: an import of the same address then fails at
+ * once, without asking the terminal again.
+ */
+export function failedChunkAddress(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return /\bhttps?:\/\/[^\s'"]+?\.js(?=$|[\s'"?#])/.exec(text)?.[0];
+}
+
+/** The same chunk under an address the browser has not seen fail. */
+const againAt = (address: string, attempt: number) =>
+  `${address}${address.includes('?') ? '&' : '?'}again=${attempt}`;
+
+/**
+ * The chunk `fetch` brings, fetched the first time something asks for it; `pick` takes what is
+ * wanted of its module. After a failure, the next try asks for the chunk the failure names under
+ * a fresh address, so "Try again" reaches the terminal on every browser.
+ */
+export function lateCode<M>(fetch: () => Promise<M>): LateCode<M>;
+export function lateCode<T, M>(fetch: () => Promise<T>, pick: (module: T) => M): LateCode<M>;
+export function lateCode<T, M>(
+  fetch: () => Promise<T>,
+  pick: (module: T) => M = (module) => module as unknown as M,
+): LateCode<M> {
   let stage: LateStage<M> = WAITING;
   let pending: Promise<M> | undefined;
+  let attempts = 0;
   const listeners = new Set<() => void>();
   const move = (next: LateStage<M>) => {
     stage = next;
     for (const listener of [...listeners]) listener();
   };
+  const fetched = (): Promise<T> => {
+    const failedAt = stage.kind === 'failed' ? failedChunkAddress(stage.error) : undefined;
+    if (failedAt === undefined) return fetch();
+    attempts += 1;
+    return import(/* @vite-ignore */ againAt(failedAt, attempts)) as Promise<T>;
+  };
   return {
     load() {
       if (stage.kind === 'landed') return Promise.resolve(stage.code);
       if (pending) return pending;
+      const next = fetched();
       move(COMING);
-      pending = fetch().then(
-        (code) => {
+      pending = next.then(
+        (module) => {
+          const code = pick(module);
           pending = undefined;
           move({ kind: 'landed', code });
           return code;

@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
 
 const page = (name: 'DineInPage') => async () => ({
-  Component: (await import('./screens/dine-in-routes.tsx'))[name],
+  Component: (await import('./screens/seat-pages.ts'))[name],
 });
 
 const desk =

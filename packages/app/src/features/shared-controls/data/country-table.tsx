@@ -14,8 +14,9 @@ import {
 import { countryNeedsTable, restaurantCountryIn } from './country-helpers.ts';
 
 /** The table's chunk, fetched once on first use. */
-export const countryTable: LateCode<readonly CountryCodeModel[]> = lateCode(() =>
-  import('./country-list.ts').then((list) => list.CountryList.countryList),
+export const countryTable: LateCode<readonly CountryCodeModel[]> = lateCode(
+  () => import('./country-list.ts'),
+  (list) => list.CountryList.countryList,
 );
 
 /** What a reading of the table before it has come says. */

@@ -569,12 +569,18 @@ async function billDropRefusal(
   amount: number,
   dropping: readonly BesideEntry[],
   save: readonly BesideEntry[],
-  judging: Pick<PostingJudging, 'beside' | 'entriesOf' | 'named'>,
+  judging: Pick<PostingJudging, 'beside' | 'entriesOf' | 'named' | 'writesVoucher'>,
 ): Promise<string | undefined> {
   if (amount > -CENT || dropping.length === 0) return undefined;
   const holder = textOf(account.enduser_ref);
-  // A receipt's own posting takes off her what she paid, not what a bill leaves on her.
-  if (receiptOfHers(asBeside(entry, entry.row), holder, dropping.flatMap(rowsOf), save)) {
+  // A receipt's own posting takes off her what she paid, not what a bill leaves on her: a
+  // voucher of its own (naming no document) that its writer may write.
+  const voucher = save.filter(
+    (other) =>
+      other.table !== 'finance_transaction' ||
+      (textOf(other.row.reference) === '' && judging.writesVoucher(other.row)),
+  );
+  if (receiptOfHers(asBeside(entry, entry.row), holder, dropping.flatMap(rowsOf), voucher)) {
     return undefined;
   }
   const postings = new Map<string, BesideEntry>();

@@ -1242,7 +1242,10 @@ describe('a balance posting and the document written with it', () => {
         table === 'trading' && id === 'S-T:1'
           ? [
               { syncId: 'T:1', author: 'EU-ME' },
-              ...save.map((document) => ({ syncId: document.syncId, author: 'EU-ME' })),
+              // The bill's own saves: a money row beside them is no entry of it.
+              ...save
+                .filter((document) => document.table === 'trading')
+                .map((document) => ({ syncId: document.syncId!, author: 'EU-ME' })),
             ]
           : [],
       // Near the bill's first save, its posting; near the edit, the save's own entries.

@@ -5,10 +5,12 @@ import {
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
   RestaurantProfileMainModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -45,7 +47,9 @@ type Edit =
   | { kind: 'same' }
   /** A run of the sync between two edits. */
   | { kind: 'sync' }
-  | { kind: 'cancel' };
+  | { kind: 'cancel' }
+  /** Money received from Asha into cash, settling her dues. */
+  | { kind: 'receipt'; amount: number };
 
 interface Case {
   name: string;
@@ -136,6 +140,15 @@ const CASES: Case[] = [
     edits: [{ kind: 'customer', to: 'Bala' }, { kind: 'sync' }, { kind: 'customer', to: 'Asha' }],
     bill: { customer: 'Asha', total: 400, due: 250 },
     balances: { Asha: 250, Bala: 0 },
+  },
+  {
+    name: 'a return, then a receipt from her of more than the due left',
+    edits: [
+      { kind: 'return', soups: 1 },
+      { kind: 'receipt', amount: 100 },
+    ],
+    bill: { customer: 'Asha', total: 200, due: 0 },
+    balances: { Asha: -50, Bala: 0 },
   },
 ];
 
@@ -249,6 +262,21 @@ describe("an edited part sale moves its customer's due by what the edit changes"
             method: 'Cash',
           })) as unknown as { ok: boolean };
           expect(cancelled).toMatchObject({ ok: true });
+          continue;
+        }
+        if (edit.kind === 'receipt') {
+          const collected = await call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              paymentMethod: 'Cash',
+              statementType: StatementType.credit,
+              fromUserRef: ids.get('Asha'),
+              toUserRef: CASH,
+              amount: edit.amount,
+            }),
+          );
+          expect(collected.operationStatus).toBe(OperationStatus.success);
           continue;
         }
         const previous = await stored();

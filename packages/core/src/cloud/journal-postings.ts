@@ -447,7 +447,7 @@ export async function postingRefusal(
   const backings: Backing[] = [];
   // The edits of held bills that take off the holder's balance.
   const dropping: BesideEntry[] = [];
-  const bounded = () => billDropRefusal(entry, account, amount, dropping, judging);
+  const bounded = () => billDropRefusal(entry, account, amount, dropping, save, judging);
   // A new bill's own money rows move its customer with it, as one: the save posts to her only
   // what the bill leaves on her account once they are paid (or what went to her wallet). A
   // save writes its money rows before its bill, so a money row is the bill's own when the
@@ -568,10 +568,21 @@ async function billDropRefusal(
   account: Readonly<Record<string, unknown>>,
   amount: number,
   dropping: readonly BesideEntry[],
-  judging: Pick<PostingJudging, 'beside' | 'entriesOf' | 'named'>,
+  save: readonly BesideEntry[],
+  judging: Pick<PostingJudging, 'beside' | 'entriesOf' | 'named' | 'writesVoucher'>,
 ): Promise<string | undefined> {
   if (amount > -CENT || dropping.length === 0) return undefined;
   const holder = textOf(account.enduser_ref);
+  // A receipt's own posting takes off her what she paid, not what a bill leaves on her: a
+  // voucher of its own (naming no document) that its writer may write.
+  const voucher = save.filter(
+    (other) =>
+      other.table !== 'finance_transaction' ||
+      (textOf(other.row.reference) === '' && judging.writesVoucher(other.row)),
+  );
+  if (receiptOfHers(asBeside(entry, entry.row), holder, dropping.flatMap(rowsOf), voucher)) {
+    return undefined;
+  }
   const postings = new Map<string, BesideEntry>();
   const bills = new Set<string>();
   let received = 0;
@@ -626,11 +637,26 @@ async function receiptsPosting(
   bills: readonly Readonly<Record<string, unknown>>[],
   judging: Pick<PostingJudging, 'beside'>,
 ): Promise<boolean> {
+  if (posting.syncId === undefined || judging.beside === undefined) return false;
+  const beside = await judging.beside(posting.syncId, POSTING_WINDOW);
+  return receiptOfHers(posting, holder, bills, beside);
+}
+
+/**
+ * Whether the money row nearest the posting among these entries, of its terminal and writer,
+ * is a receipt from the holder naming none of the bills.
+ */
+function receiptOfHers(
+  posting: BesideEntry,
+  holder: string,
+  bills: readonly Readonly<Record<string, unknown>>[],
+  entries: readonly BesideEntry[],
+): boolean {
   const at = counterOf(posting.syncId);
-  if (at === undefined || judging.beside === undefined) return false;
+  if (at === undefined) return false;
   let nearest: BesideEntry | undefined;
   let distance = Infinity;
-  for (const near of await judging.beside(posting.syncId!, POSTING_WINDOW)) {
+  for (const near of entries) {
     const there = counterOf(near.syncId);
     if (near.table !== 'finance_transaction' || near.delta !== undefined) continue;
     if (there === undefined || there.device !== at.device) continue;

@@ -1183,6 +1183,22 @@ describe('a balance posting and the document written with it', () => {
       -900,
       `900 ${bound} (250)`,
     ],
+    [
+      "the same, beside a new sale's own money row from her: no voucher of its own",
+      [keptPosting('T:0', 250, 'ACC-2')],
+      [],
+      [
+        {
+          ...sale('T:1', 100, { mode: 'sales_return', due_amount: 0 }),
+          syncId: 'T:4',
+          status: 'update',
+          before: billT1({ total_amount: 1_000, due_amount: 1_000 }),
+        },
+        paid('T:6', 50, 'INV-T:7'),
+      ],
+      -900,
+      `900 ${bound} (250)`,
+    ],
     // Lawful: what the bill put on her is what it takes back.
     [
       'a part sale cancelled: its due taken back',
@@ -1226,7 +1242,10 @@ describe('a balance posting and the document written with it', () => {
         table === 'trading' && id === 'S-T:1'
           ? [
               { syncId: 'T:1', author: 'EU-ME' },
-              ...save.map((document) => ({ syncId: document.syncId, author: 'EU-ME' })),
+              // The bill's own saves: a money row beside them is no entry of it.
+              ...save
+                .filter((document) => document.table === 'trading')
+                .map((document) => ({ syncId: document.syncId!, author: 'EU-ME' })),
             ]
           : [],
       // Near the bill's first save, its posting; near the edit, the save's own entries.

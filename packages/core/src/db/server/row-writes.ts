@@ -55,6 +55,13 @@ export interface JournalOptions {
    * that applying it elsewhere only inserts the row where it is absent.
    */
   seed?: boolean;
+  /**
+   * For a new row taken in from elsewhere, what it said when its writer wrote it (the row as it
+   * came, with what the entry said it was written as): its entry keeps that, as an entry of a
+   * row written here keeps its row, so the row goes on being judged as written wherever it is
+   * relayed, though it is changed here since.
+   */
+  written?: Readonly<Record<string, unknown>>;
 }
 
 /** The author a write's journal entries name. */
@@ -235,8 +242,12 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       branchId: scope.branchId,
       author: authorOf(scope, options),
       createdAt: scope.nowMs(),
-      // An entry taken in from elsewhere keeps nothing of its own.
-      ...(options.syncId === undefined ? writtenOf(plan.table, plan.row) : {}),
+      // An entry taken in from elsewhere keeps what its writer wrote, never the row as taken.
+      ...(options.syncId === undefined
+        ? writtenOf(plan.table, plan.row)
+        : options.written === undefined
+          ? {}
+          : writtenOf(plan.table, options.written)),
     });
   }
   writeActivity(

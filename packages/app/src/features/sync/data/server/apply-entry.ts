@@ -268,7 +268,8 @@ export async function applyEntry(
       await db.save(
         table,
         accumulates(table) ? await movedByPostings(db, txn, table, effect.row, 1) : effect.row,
-        options,
+        // Relayed, it says what its writer wrote, though a later entry changes the row here.
+        { ...options, written: { ...entry.row, ...entry.written } },
       );
       inserted();
       return 'applied';

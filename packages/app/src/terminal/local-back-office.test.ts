@@ -1407,7 +1407,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     expect(await refusals(owner, [gone])).toEqual([undefined]);
   });
 
-  it("keeps a sale's own payment at the office whatever the owner sends first: a plain delete, a rewrite of its reference, a purchase bill under the sale's number", async () => {
+  it("keeps a sale's own payment at the office whatever the owner sends first: a plain delete, a rewrite of its reference, a purchase bill under the sale's number, a new number for the sale, its amount set to nothing", async () => {
     const { org, owner } = await restaurant();
     await roleHolding(
       'privilege0003',
@@ -1419,7 +1419,9 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     const as = (device: string, table: string, row: Row, status: string) =>
       sentAs(device, table, row, { status, author: owner.globalId });
     // Each case: what the owner sends before the delete, and what the office answers to it.
-    const cases: [string, (sale: Row, payment: Row) => ReturnType<typeof sentAs>[], string[]][] = [
+    // An answer may name the sale's own numbers.
+    type Answer = string | ((sale: Row) => string);
+    const cases: [string, (sale: Row, payment: Row) => ReturnType<typeof sentAs>[], Answer[]][] = [
       ['a plain delete', () => [], []],
       [
         'a rewrite of its reference first',
@@ -1449,6 +1451,50 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
           ),
         ],
         [],
+      ],
+      [
+        'a new invoice number for the sale first',
+        (sale) => [
+          as(
+            'RENUMBER',
+            'trading',
+            { global_id: sale.global_id, invoice_no: `X-${String(sale.invoice_no)}` },
+            'update',
+          ),
+        ],
+        [
+          (sale) =>
+            `A document's number (invoice_no ${String(sale.invoice_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+        ],
+      ],
+      [
+        'a new KOT number for the sale first',
+        (sale) => [
+          as(
+            'REKOT',
+            'trading',
+            { global_id: sale.global_id, kot_no: `X-${String(sale.kot_no)}` },
+            'update',
+          ),
+        ],
+        [
+          (sale) =>
+            `A document's number (kot_no ${String(sale.kot_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+        ],
+      ],
+      [
+        'its amount set to nothing first',
+        (_sale, payment) => [
+          as(
+            'EMPTYPAY',
+            'finance_transaction',
+            { global_id: payment.global_id, amount: 0 },
+            'update',
+          ),
+        ],
+        [
+          "may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
+        ],
       ],
     ];
     let amount = 100;
@@ -1483,8 +1529,15 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       );
       const held = office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id));
       expect(held.row?.amount, name).toBe(amount);
+      const heldSale = office.journal.heldRow(org, 'trading', String(sale!.global_id)).row;
+      expect(heldSale?.invoice_no, name).toBe(sale!.invoice_no);
       const first = await refusals(owner, before(sale!, payment!));
-      answers.forEach((words, at) => expect(first[at], name).toContain(words));
+      answers.forEach((words, at) =>
+        expect(first[at], name).toContain(typeof words === 'string' ? words : words(sale!)),
+      );
+      expect(office.journal.heldRow(org, 'trading', String(sale!.global_id)).row, name).toEqual(
+        heldSale,
+      );
       const [reason] = await refusals(owner, [
         as('DELPAY', 'finance_transaction', payment!, 'delete'),
       ]);

@@ -437,14 +437,12 @@ describe('a balance posting from a LAN peer', () => {
     "refuses, in words, an Admin's deletion of a sale's own payment, a new number for the sale before it, and its amount set to nothing; the receiver keeps the sale and its payment",
     { timeout: 180_000 },
     async () => {
-      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(ADMIN_ROLE);
-      peerTerminal.db.useAuthor(() => waiter);
       type Row = Record<string, unknown>;
       // Each case: what the peer writes past every door, each step sent at an exchange of its
       // own, and the receiver's words for them.
-      type Step = (sale: Row, payment: Row) => Promise<unknown>;
-      const deletion: Step = (_sale, payment) =>
-        peerTerminal.db.delete('finance_transaction', { global_id: payment.global_id });
+      type Step = (peer: LocalDbServices, sale: Row, payment: Row) => Promise<unknown>;
+      const deletion: Step = (peer, _sale, payment) =>
+        peer.delete('finance_transaction', { global_id: payment.global_id });
       const cases: [string, Step[], string[]][] = [
         [
           'a plain delete',
@@ -456,8 +454,8 @@ describe('a balance posting from a LAN peer', () => {
         [
           'a new invoice number for the sale, then the delete',
           [
-            (sale) =>
-              peerTerminal.db.update(
+            (peer, sale) =>
+              peer.update(
                 'trading',
                 { invoice_no: `X-${String(sale.invoice_no)}` },
                 { global_id: sale.global_id },
@@ -473,8 +471,8 @@ describe('a balance posting from a LAN peer', () => {
         [
           'a new KOT number for the sale, then the delete',
           [
-            (sale) =>
-              peerTerminal.db.update(
+            (peer, sale) =>
+              peer.update(
                 'trading',
                 { kot_no: `X-${String(sale.kot_no)}` },
                 { global_id: sale.global_id },
@@ -489,12 +487,8 @@ describe('a balance posting from a LAN peer', () => {
         [
           'its amount set to nothing',
           [
-            (_sale, payment) =>
-              peerTerminal.db.update(
-                'finance_transaction',
-                { amount: 0 },
-                { global_id: payment.global_id },
-              ),
+            (peer, _sale, payment) =>
+              peer.update('finance_transaction', { amount: 0 }, { global_id: payment.global_id }),
           ],
           [
             "(finance_transaction): The role Admin may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
@@ -502,19 +496,17 @@ describe('a balance posting from a LAN peer', () => {
         ],
       ];
       for (const [name, steps, words] of cases) {
+        // Each case at a pair of its own: a refused entry is offered again at every exchange.
+        const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(ADMIN_ROLE);
+        peerTerminal.db.useAuthor(() => waiter);
         const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
           salesType: 'Dine-In',
         });
         expect([OperationStatus.success, OperationStatus.success_with_warnings], name).toContain(
           sold.operationStatus,
         );
-        // The sale reaches the receiver, whatever was refused at an earlier case.
-        await syncingToServer(peerTerminal.db, target);
-        const sales = await terminal.db.directQuery(
-          "SELECT * FROM trading WHERE mode = 'sales' ORDER BY id",
-        );
-        expect(sales, name).toHaveLength(cases.findIndex(([one]) => one === name) + 1);
-        const sale = sales.at(-1);
+        expect(await syncingToServer(peerTerminal.db, target), name).toMatchObject({ ok: true });
+        const [sale] = await terminal.db.directQuery("SELECT * FROM trading WHERE mode = 'sales'");
         const [payment] = await terminal.db.directQuery(
           'SELECT * FROM finance_transaction WHERE reference = ?',
           [sale!.invoice_no],
@@ -522,7 +514,7 @@ describe('a balance posting from a LAN peer', () => {
         expect(payment?.amount, name).toBe(120);
         const said: string[] = [];
         for (const step of steps) {
-          await step(sale!, payment!);
+          await step(peerTerminal.db, sale!, payment!);
           const refused = await syncingToServer(peerTerminal.db, target);
           expect(refused.ok, name).toBe(false);
           said.push(refused.message ?? '');

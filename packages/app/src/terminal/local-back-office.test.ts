@@ -1407,94 +1407,152 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     expect(await refusals(owner, [gone])).toEqual([undefined]);
   });
 
-  it("keeps a sale's own payment at the office whatever the owner sends first: a plain delete, a rewrite of its reference, a purchase bill under the sale's number", async () => {
-    const { org, owner } = await restaurant();
-    await roleHolding(
-      'privilege0003',
-      'Cashier',
-      [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
-    );
-    const office = terminal!.backOffice;
-    type Row = Record<string, unknown>;
-    const as = (device: string, table: string, row: Row, status: string) =>
-      sentAs(device, table, row, { status, author: owner.globalId });
-    // Each case: what the owner sends before the delete, and what the office answers to it.
-    const cases: [string, (sale: Row, payment: Row) => ReturnType<typeof sentAs>[], string[]][] = [
-      ['a plain delete', () => [], []],
-      [
-        'a rewrite of its reference first',
-        (_sale, payment) => [
-          as(
-            'MOVEPAY',
-            'finance_transaction',
-            { global_id: payment.global_id, reference: 'ELSEWHERE' },
-            'update',
-          ),
-        ],
-        ['may not move a finance_transaction row off the document it belongs to'],
-      ],
-      [
-        "a purchase bill under the sale's number first",
-        (sale) => [
-          as(
-            'FORGEPUR',
-            'trading',
-            {
-              global_id: `FORGED-${String(sale.global_id)}`,
-              mode: 'purchase_entry',
-              invoice_no: sale.invoice_no,
-              total_amount: 100,
-            },
-            'create',
-          ),
-        ],
-        [],
-      ],
-    ];
-    let amount = 100;
-    for (const [name, before, answers] of cases) {
-      amount += 10;
-      const sold = await call(
-        'salesOrders',
-        'saveSale',
-        new TradingMainModel({
-          tradingModel: new TradingModel({
-            totalAmount: amount,
-            moreDetails: new TradingMoreDetails({
-              transactionTable: new TransactionTableModel({}),
+  it(
+    "keeps a sale's own payment at the office whatever the owner sends first: a plain delete, a rewrite of its reference, a purchase bill under the sale's number, a new number for the sale, its amount set to nothing",
+    { timeout: 120_000 },
+    async () => {
+      const { org, owner } = await restaurant();
+      await roleHolding(
+        'privilege0003',
+        'Cashier',
+        [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+      );
+      const office = terminal!.backOffice;
+      type Row = Record<string, unknown>;
+      const as = (device: string, table: string, row: Row, status: string) =>
+        sentAs(device, table, row, { status, author: owner.globalId });
+      // Each case: what the owner sends before the delete, and what the office answers to it.
+      // An answer may name the sale's own numbers.
+      type Answer = string | ((sale: Row) => string);
+      const cases: [string, (sale: Row, payment: Row) => ReturnType<typeof sentAs>[], Answer[]][] =
+        [
+          ['a plain delete', () => [], []],
+          [
+            'a rewrite of its reference first',
+            (_sale, payment) => [
+              as(
+                'MOVEPAY',
+                'finance_transaction',
+                { global_id: payment.global_id, reference: 'ELSEWHERE' },
+                'update',
+              ),
+            ],
+            ['may not move a finance_transaction row off the document it belongs to'],
+          ],
+          [
+            "a purchase bill under the sale's number first",
+            (sale) => [
+              as(
+                'FORGEPUR',
+                'trading',
+                {
+                  global_id: `FORGED-${String(sale.global_id)}`,
+                  mode: 'purchase_entry',
+                  invoice_no: sale.invoice_no,
+                  total_amount: 100,
+                },
+                'create',
+              ),
+            ],
+            [],
+          ],
+          [
+            'a new invoice number for the sale first',
+            (sale) => [
+              as(
+                'RENUMBER',
+                'trading',
+                { global_id: sale.global_id, invoice_no: `X-${String(sale.invoice_no)}` },
+                'update',
+              ),
+            ],
+            [
+              (sale) =>
+                `A document's number (invoice_no ${String(sale.invoice_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+            ],
+          ],
+          [
+            'a new KOT number for the sale first',
+            (sale) => [
+              as(
+                'REKOT',
+                'trading',
+                { global_id: sale.global_id, kot_no: `X-${String(sale.kot_no)}` },
+                'update',
+              ),
+            ],
+            [
+              (sale) =>
+                `A document's number (kot_no ${String(sale.kot_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+            ],
+          ],
+          [
+            'its amount set to nothing first',
+            (_sale, payment) => [
+              as(
+                'EMPTYPAY',
+                'finance_transaction',
+                { global_id: payment.global_id, amount: 0 },
+                'update',
+              ),
+            ],
+            [
+              "may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
+            ],
+          ],
+        ];
+      let amount = 100;
+      for (const [name, before, answers] of cases) {
+        amount += 10;
+        const sold = await call(
+          'salesOrders',
+          'saveSale',
+          new TradingMainModel({
+            tradingModel: new TradingModel({
+              totalAmount: amount,
+              moreDetails: new TradingMoreDetails({
+                transactionTable: new TransactionTableModel({}),
+              }),
             }),
+            transactionItems: [
+              new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: amount, qty: 1 }),
+            ],
+            paymentMethods: [
+              new PaymentMethod({ name: 'Cash', value: amount, accountRef: 'ENDUSER007' }),
+            ],
           }),
-          transactionItems: [
-            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: amount, qty: 1 }),
-          ],
-          paymentMethods: [
-            new PaymentMethod({ name: 'Cash', value: amount, accountRef: 'ENDUSER007' }),
-          ],
-        }),
-        { salesType: 'Dine-In' },
-      );
-      expect(sold.operationStatus, name).toBe(OperationStatus.success);
-      await syncedOnce(terminal!);
-      const [sale] = await db().directQuery(
-        `SELECT * FROM trading WHERE mode = 'sales' AND total_amount = ${amount} LIMIT 1`,
-      );
-      const [payment] = await db().directQuery(
-        `SELECT * FROM finance_transaction WHERE reference = '${String(sale!.invoice_no)}' LIMIT 1`,
-      );
-      const held = office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id));
-      expect(held.row?.amount, name).toBe(amount);
-      const first = await refusals(owner, before(sale!, payment!));
-      answers.forEach((words, at) => expect(first[at], name).toContain(words));
-      const [reason] = await refusals(owner, [
-        as('DELPAY', 'finance_transaction', payment!, 'delete'),
-      ]);
-      expect(reason, name).toContain('may not delete finance_transaction rows');
-      expect(
-        office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id)).row,
-        name,
-      ).toEqual(held.row);
-    }
-  });
+          { salesType: 'Dine-In' },
+        );
+        expect(sold.operationStatus, name).toBe(OperationStatus.success);
+        await syncedOnce(terminal!);
+        const [sale] = await db().directQuery(
+          `SELECT * FROM trading WHERE mode = 'sales' AND total_amount = ${amount} LIMIT 1`,
+        );
+        const [payment] = await db().directQuery(
+          `SELECT * FROM finance_transaction WHERE reference = '${String(sale!.invoice_no)}' LIMIT 1`,
+        );
+        const held = office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id));
+        expect(held.row?.amount, name).toBe(amount);
+        const heldSale = office.journal.heldRow(org, 'trading', String(sale!.global_id)).row;
+        expect(heldSale?.invoice_no, name).toBe(sale!.invoice_no);
+        const first = await refusals(owner, before(sale!, payment!));
+        answers.forEach((words, at) =>
+          expect(first[at], name).toContain(typeof words === 'string' ? words : words(sale!)),
+        );
+        expect(office.journal.heldRow(org, 'trading', String(sale!.global_id)).row, name).toEqual(
+          heldSale,
+        );
+        const [reason] = await refusals(owner, [
+          as('DELPAY', 'finance_transaction', payment!, 'delete'),
+        ]);
+        expect(reason, name).toContain('may not delete finance_transaction rows');
+        expect(
+          office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id)).row,
+          name,
+        ).toEqual(held.row);
+      }
+    },
+  );
 
   it('refuses, even from the owner, a row no terminal could apply: amounts as texts or past their bounds, impossible offsets, long texts and control characters', async () => {
     const { org, owner } = await restaurant();

@@ -1924,3 +1924,90 @@ describe('a row made and deleted at one terminal between two syncs', () => {
     expect(reason).toBe(refusal);
   });
 });
+
+describe("a sale's own payment as the door has held it", () => {
+  // A sale SAL-1 numbered "HLG:103" and its payment PAY-1, which named it before a forged
+  // change of its reference reached this door.
+  const sale = { global_id: 'SAL-1', mode: 'sales', invoice_no: 'HLG:103', kot_no: 'HLG:7' };
+  const payment = { global_id: 'PAY-1', voucher_type: 'receipt', amount: 120 };
+  const held: Record<string, Record<string, unknown>> = {
+    'trading/SAL-1': sale,
+    'finance_transaction/PAY-1': { ...payment, reference: 'ELSEWHERE' },
+  };
+  const paid: JournalOffice = {
+    roles,
+    account: office.account,
+    stored: async (table, id) => held[`${table}/${id}`],
+    heldBefore: async (table, id) =>
+      table === 'finance_transaction' && id === 'PAY-1'
+        ? [{ ...payment, reference: 'HLG:103' }]
+        : [],
+    named: async (table, column, value) =>
+      Object.entries(held)
+        .filter(([key, one]) => key.startsWith(`${table}/`) && one[column] === value)
+        .map(([, one]) => one),
+  };
+  const sales = new JournalingTable();
+  sales.declareWriters({
+    trading: { rows: (entry) => entry.row.mode === 'sales', writes: 'write:21', deletes: [] },
+    finance_transaction: [
+      {
+        rows: (entry) => entry.row.voucher_type === 'receipt',
+        writes: 'write:21',
+        withDocument: true,
+        deletes: [],
+        documents: (entry) => entry.row.mode === 'sales',
+      },
+      // The ledger's vouchers, which it deletes: never a sale's own.
+      { rows: (entry) => entry.row.voucher_type === 'receipt', writes: 'write:22' },
+    ],
+  });
+  it.each([
+    [
+      'the payment deleted',
+      deleted('finance_transaction', 'PAY-1'),
+      'may not delete finance_transaction rows of this kind',
+    ],
+    [
+      'its amount set to nothing',
+      row('finance_transaction', 'PAY-1', { amount: 0 }),
+      "may not set the amount of a document's own finance_transaction row to nothing",
+    ],
+    [
+      'the sale given another invoice number',
+      row('trading', 'SAL-1', { invoice_no: 'X-HLG:103' }),
+      "A document's number (invoice_no HLG:103) never changes once given",
+    ],
+    [
+      'the sale given another KOT number',
+      row('trading', 'SAL-1', { kot_no: '' }),
+      "A document's number (kot_no HLG:7) never changes once given",
+    ],
+  ])('refuses, from a member who sells, %s', async (_name, entry, words) => {
+    expect(await journalWriteRefusal(writer('MANAGER'), entry, sales, paid)).toContain(words);
+  });
+  it('takes the lawful change of the same rows: a new amount, an order numbered as it is billed', async () => {
+    const owner = writer('MANAGER');
+    expect(
+      await journalWriteRefusal(
+        owner,
+        row('finance_transaction', 'PAY-1', { amount: 90 }),
+        sales,
+        paid,
+      ),
+    ).toBeUndefined();
+    const order = { global_id: 'ORD-1', mode: 'sales', invoice_no: '', kot_no: 'HLG:8' };
+    const numbered: JournalOffice = {
+      ...paid,
+      stored: async (table, id) => (table === 'trading' && id === 'ORD-1' ? order : undefined),
+    };
+    expect(
+      await journalWriteRefusal(
+        owner,
+        row('trading', 'ORD-1', { invoice_no: 'HLG:104' }),
+        sales,
+        numbered,
+      ),
+    ).toBeUndefined();
+  });
+});

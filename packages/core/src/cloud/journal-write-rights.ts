@@ -291,6 +291,10 @@ export async function journalWriteRefusal(
       becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
     if (!same) return `An entry never makes a row of ${table} a row of another kind`;
   }
+  if (held !== undefined && after !== undefined && effect.kind !== 'delete') {
+    const renumbered = renumbering(table, held, after);
+    if (renumbered !== undefined) return renumbered;
+  }
   let reason: string | undefined;
   let postsOnly = false;
   let admitted = false;
@@ -310,12 +314,23 @@ export async function journalWriteRefusal(
     held !== undefined &&
     (deletes || (after !== undefined && after.reference !== held.reference))
   ) {
-    const kept = await ownedByUndeletable(writer, held, all, office);
+    const kept = await ownedByUndeletable(writer, table, globalId, held, all, office);
     if (kept && deletes)
       return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
     if (kept)
       return `The role ${writer.role.name} may not move a ${table} row off the document it belongs to: no door of a terminal does`;
   }
+  // A sale's own payment is never emptied by a change: an edit of the sale posts what it
+  // gives back as a row of its own.
+  if (
+    held !== undefined &&
+    after !== undefined &&
+    effect.kind !== 'delete' &&
+    Math.abs(Number(held.amount ?? 0)) > 0.005 &&
+    Math.abs(Number(after.amount ?? 0)) <= 0.005 &&
+    (await ownedByUndeletable(writer, table, globalId, held, all, office))
+  )
+    return `The role ${writer.role.name} may not set the amount of a document's own ${table} row to nothing: no door of a terminal does`;
   for (const rule of concerned) {
     let lets = false;
     if (deletes && !deleting(rule)) {
@@ -378,6 +393,30 @@ export async function journalWriteRefusal(
     : `The role ${name} may not write ${table} rows`;
 }
 
+/**
+ * The columns of a document's number: a sale's or a purchase's, once given, is never changed
+ * by any door of a terminal (an order is numbered as it becomes an invoice, a quotation as it
+ * becomes an entry, each from no number). Payments name their document by it.
+ */
+const DOCUMENT_NUMBER_COLUMNS = ['invoice_no', 'kot_no'] as const;
+
+/** Why the change renumbers a held sale or purchase, or none when it keeps its numbers. */
+function renumbering(
+  table: string,
+  held: Readonly<Record<string, unknown>>,
+  after: Readonly<Record<string, unknown>>,
+): string | undefined {
+  if (table !== 'trading' || !(SALE_MODES.has(held.mode) || PURCHASE_MODES.has(held.mode)))
+    return undefined;
+  for (const column of DOCUMENT_NUMBER_COLUMNS) {
+    const given = held[column];
+    if (unnamed(given)) continue;
+    if (after[column] !== given)
+      return `A document's number (${column} ${String(given)}) never changes once given: no door of a terminal renumbers a sale or a purchase`;
+  }
+  return undefined;
+}
+
 /** Whether a change of a held money row makes it carry more than it did. */
 const raisesAmount = (entry: JournalRow): boolean =>
   entry.effect === 'update' &&
@@ -391,14 +430,27 @@ const raisesAmount = (entry: JournalRow): boolean =>
  */
 async function ownedByUndeletable(
   writer: JournalWriter,
+  table: string,
+  globalId: string,
   held: Readonly<Record<string, unknown>>,
   all: readonly TableWriteRule[],
   office: JournalOffice,
 ): Promise<boolean> {
   const owned = all.filter((rule) => rule.documents !== undefined);
-  const reference = held.reference;
-  if (owned.length === 0 || typeof reference !== 'string' || reference === '') return false;
-  const bills = (await office.named?.('trading', 'invoice_no', reference)) ?? [];
+  if (owned.length === 0) return false;
+  // Every reference the row has held here, not only the one it holds now: a row once a
+  // document's stays that document's.
+  const before = (await office.heldBefore?.(table, globalId)) ?? [];
+  const references = new Set(
+    [held, ...before]
+      .map((form) => form.reference)
+      .filter(
+        (reference): reference is string => typeof reference === 'string' && reference !== '',
+      ),
+  );
+  const bills: Readonly<Record<string, unknown>>[] = [];
+  for (const reference of references)
+    bills.push(...((await office.named?.('trading', 'invoice_no', reference)) ?? []));
   return bills.some((bill) => {
     const globalId = typeof bill.global_id === 'string' ? bill.global_id : '';
     const document: JournalRow = { table: 'trading', globalId, status: 'update', row: bill };

@@ -471,13 +471,23 @@ describe('an entry relayed after its row changed at the relaying terminal', () =
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       // The owner changes the order at the restaurant's terminal before the third one syncs.
       terminal.db.useAuthor(() => owner);
+      const orderId = String(order.reference.global_id_ref);
+      const [held] = await terminal.db.directQuery(
+        'SELECT more_details FROM trading WHERE global_id = ?',
+        [orderId],
+      );
+      const stored = held!.more_details;
+      const details = (typeof stored === 'string' ? JSON.parse(stored) : stored) as Record<
+        string,
+        unknown
+      >;
       await terminal.db.update(
         'trading',
-        { kot_no: 'RHE:1 (table 4)' },
-        { global_id: String(order.reference.global_id_ref) },
+        { more_details: { ...details, token_id: 'T4' } },
+        { global_id: orderId },
       );
       const changed = await ordersOf(terminal.db);
-      expect(changed).toEqual([expect.objectContaining({ kot_no: 'RHE:1 (table 4)' })]);
+      expect(changed).toEqual([expect.objectContaining({ token: 'T4' })]);
       expect(await syncingToServer(third.at.db, third.target)).toEqual(succeeded);
       expect(await ordersOf(third.at.db)).toEqual(changed);
       expect((await heldIds(third.at.db)).has(String(order.reference.sync_id))).toBe(true);

@@ -434,29 +434,101 @@ describe('a balance posting from a LAN peer', () => {
   );
 
   it(
-    "refuses, in words, an Admin's deletion of a sale's own payment; the receiver keeps it",
-    { timeout: 90_000 },
+    "refuses, in words, an Admin's deletion of a sale's own payment, a new number for the sale before it, and its amount set to nothing; the receiver keeps the sale and its payment",
+    { timeout: 180_000 },
     async () => {
-      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(ADMIN_ROLE);
-      peerTerminal.db.useAuthor(() => waiter);
-      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
-        salesType: 'Dine-In',
-      });
-      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
-        sold.operationStatus,
-      );
-      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
-      const payments = (db: LocalDbServices) =>
-        db.directQuery('SELECT global_id, amount FROM finance_transaction');
-      const [payment] = await payments(terminal.db);
-      expect(payment?.amount).toBe(120);
-      await peerTerminal.db.delete('finance_transaction', { global_id: payment!.global_id });
-      const gone = await syncingToServer(peerTerminal.db, target);
-      expect(gone.ok).toBe(false);
-      expect(gone.message).toContain(
-        '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind: no door of a terminal deletes them for it',
-      );
-      expect(await payments(terminal.db)).toEqual([payment]);
+      type Row = Record<string, unknown>;
+      // Each case: what the peer writes past every door, each step sent at an exchange of its
+      // own, and the receiver's words for them.
+      type Step = (peer: LocalDbServices, sale: Row, payment: Row) => Promise<unknown>;
+      const deletion: Step = (peer, _sale, payment) =>
+        peer.delete('finance_transaction', { global_id: payment.global_id });
+      const cases: [string, Step[], string[]][] = [
+        [
+          'a plain delete',
+          [deletion],
+          [
+            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind: no door of a terminal deletes them for it',
+          ],
+        ],
+        [
+          'a new invoice number for the sale, then the delete',
+          [
+            (peer, sale) =>
+              peer.update(
+                'trading',
+                { invoice_no: `X-${String(sale.invoice_no)}` },
+                { global_id: sale.global_id },
+              ),
+            deletion,
+          ],
+          [
+            `(trading): A document's number (invoice_no `,
+            'never changes once given: no door of a terminal renumbers a sale or a purchase',
+            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind',
+          ],
+        ],
+        [
+          'a new KOT number for the sale, then the delete',
+          [
+            (peer, sale) =>
+              peer.update(
+                'trading',
+                { kot_no: `X-${String(sale.kot_no)}` },
+                { global_id: sale.global_id },
+              ),
+            deletion,
+          ],
+          [
+            `(trading): A document's number (kot_no `,
+            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind',
+          ],
+        ],
+        [
+          'its amount set to nothing',
+          [
+            (peer, _sale, payment) =>
+              peer.update('finance_transaction', { amount: 0 }, { global_id: payment.global_id }),
+          ],
+          [
+            "(finance_transaction): The role Admin may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
+          ],
+        ],
+      ];
+      for (const [name, steps, words] of cases) {
+        // Each case at a pair of its own: a refused entry is offered again at every exchange.
+        const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(ADMIN_ROLE);
+        peerTerminal.db.useAuthor(() => waiter);
+        const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+          salesType: 'Dine-In',
+        });
+        expect([OperationStatus.success, OperationStatus.success_with_warnings], name).toContain(
+          sold.operationStatus,
+        );
+        expect(await syncingToServer(peerTerminal.db, target), name).toMatchObject({ ok: true });
+        const [sale] = await terminal.db.directQuery("SELECT * FROM trading WHERE mode = 'sales'");
+        const [payment] = await terminal.db.directQuery(
+          'SELECT * FROM finance_transaction WHERE reference = ?',
+          [sale!.invoice_no],
+        );
+        expect(payment?.amount, name).toBe(120);
+        const said: string[] = [];
+        for (const step of steps) {
+          await step(peerTerminal.db, sale!, payment!);
+          const refused = await syncingToServer(peerTerminal.db, target);
+          expect(refused.ok, name).toBe(false);
+          said.push(refused.message ?? '');
+        }
+        for (const part of words) expect(said.join('\n'), name).toContain(part);
+        const heldNow = async (table: string, row: Row) =>
+          (
+            await terminal.db.directQuery(`SELECT * FROM ${table} WHERE global_id = ?`, [
+              row.global_id,
+            ])
+          )[0];
+        expect(await heldNow('trading', sale!), name).toEqual(sale);
+        expect(await heldNow('finance_transaction', payment!), name).toEqual(payment);
+      }
     },
   );
 });

@@ -108,6 +108,25 @@ describe('a new version of a stored document', () => {
     expect(counter((await t.counters()).invoiceNo)).toBe(counter(after.invoiceNo));
   });
 
+  it("keeps an invoice's numbers and its lines' whatever numbers the page's copy carries", async () => {
+    const invoice = await saved(saleDocument({ mode: 'sales' }));
+    const [stored] = await t.rows('trading');
+    expect(stored!.invoice_no).toBeTruthy();
+    const outcome = await t.store.saveOrUpdateSales(
+      invoice.copyWith({
+        tradingModel: invoice.tradingModel.copyWith({ invoiceNo: 'X-100', kotNo: 'X-7' }),
+        transactionItems: (invoice.transactionItems ?? []).map((one) =>
+          one.copyWith({ invoiceNo: 'X-100' }),
+        ),
+      }),
+    );
+    expect(outcome).toMatchObject({ ok: true });
+    const [after] = await t.rows('trading');
+    expect([after!.invoice_no, after!.kot_no]).toEqual([stored!.invoice_no, stored!.kot_no]);
+    for (const row of await t.rows('item_transactions'))
+      expect(row.invoice_no).toBe(stored!.invoice_no);
+  });
+
   it('keeps the invoice number a partner order took when it was accepted, moving no counter', async () => {
     const id = await t.store.saveTrnxItems(saleDocument({ mode: 'order' }), {
       issue: true,

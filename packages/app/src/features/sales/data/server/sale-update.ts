@@ -210,11 +210,26 @@ const current = (run: UpdateRun): SaleDocument => ({
 });
 
 /**
+ * A number the stored document was given stays its own: the page's copy never renumbers it
+ * (its payments name it by its invoice number), nor its lines.
+ */
+function keepNumbers(run: UpdateRun): void {
+  const { invoiceNo, kotNo } = run.before.trading;
+  if (!invoiceNo && !kotNo) return;
+  run.trading = run.trading.copyWith({
+    ...(invoiceNo ? { invoiceNo } : {}),
+    ...(kotNo ? { kotNo } : {}),
+  });
+  if (invoiceNo) run.items = run.items.map((line) => line.copyWith({ invoiceNo }));
+}
+
+/**
  * Numbers: an order becoming an invoice takes the next invoice number, its lines with it; one
  * numbered already (a platform order, numbered when it was accepted) keeps its own, and the
  * counter is not moved on for it.
  */
 async function numberInvoice(run: UpdateRun): Promise<void> {
+  keepNumbers(run);
   const { mode, direct, trading } = run;
   if (mode !== 'sales' || !(run.becomesInvoice || direct)) return;
   let invoice = trading.invoiceNo ?? '';

@@ -749,7 +749,8 @@ describe('the notice to the other terminals', () => {
       },
       {
         title: 'Invoice updated',
-        message: 'An invoice # have been Cancelled',
+        // The invoice keeps the number it was given, though the page's copy predates it.
+        message: expect.stringMatching(/^An invoice #\S+ have been Cancelled$/),
         type: 'trading',
         reference: save,
       },

@@ -15,8 +15,10 @@ import {
   TransactionTableModel,
   documentFigures,
   type CounterClosingModel,
+  type FinanceTransaction,
   type StatusModel,
 } from '@qelvo/core';
+import { statementBalanceOf } from '../features/ledger/data/statement-rules.ts';
 import {
   localTerminalEach,
   ranOnce,
@@ -251,6 +253,22 @@ describe('a paid invoice cancelled', () => {
         cash: await balance(CASH),
         card: await balance(CARD),
       }).toEqual(after);
+
+      // Each account's statement comes to what the account holds.
+      for (const [ref, held] of [
+        [asha, after.customer],
+        [CASH, after.cash],
+        [CARD, after.card],
+      ] as const) {
+        const statement = (
+          (await call('ledgerAccounts', 'getAccountStatement', ref, {})) as unknown as {
+            statement?: { voucherModelList: FinanceTransaction[] };
+          }
+        ).statement?.voucherModelList;
+        expect(Math.round(statementBalanceOf(statement ?? [], ref, undefined) * 100) / 100).toBe(
+          held,
+        );
+      }
 
       const live = (await call('counterClosing', 'live')) as unknown as CounterClosingModel;
       const payBack = (live.cancelledItems ?? [])

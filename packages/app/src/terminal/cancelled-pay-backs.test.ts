@@ -12,6 +12,7 @@ import {
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
+  TransactionStatus,
   TransactionTableModel,
   documentFigures,
   type CounterClosingModel,
@@ -52,6 +53,8 @@ interface Case {
   /** A sale before, overpaid into her wallet by this much. */
   walletBefore?: number;
   sale: Sale;
+  /** Then edited: a dessert at this price added, paid in cash. */
+  dessert?: number;
   refund: 'payBack' | 'wallet';
   /** What the invoice says it paid back. */
   paidBack: number;
@@ -77,6 +80,15 @@ const CASES: Case[] = [
     paidBack: 500,
     after: { customer: -500, cash: 500, card: 0 },
     counter: { cashInHand: 500, payBack: 0 },
+  },
+  {
+    name: 'the change handed back at the sale, a dessert added and paid, paid back in cash',
+    sale: { price: 500, lines: [['Cash', 600]], returnBalance: -100 },
+    dessert: 50,
+    refund: 'payBack',
+    paidBack: 550,
+    after: { customer: 0, cash: 0, card: 0 },
+    counter: { cashInHand: 0, payBack: 550 },
   },
   {
     name: 'the overpayment put into the wallet, paid back in cash',
@@ -150,7 +162,7 @@ const ACCOUNT_OF = { Cash: CASH, Card: CARD, Wallet: '' } as const;
 describe('a paid invoice cancelled', () => {
   it.each(CASES)(
     '$name',
-    async ({ walletBefore, sale, refund, paidBack, after, counter }) => {
+    async ({ walletBefore, sale, dessert, refund, paidBack, after, counter }) => {
       terminal = await startLocalTerminal();
       await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
       const db = terminal.db;
@@ -215,6 +227,37 @@ describe('a paid invoice cancelled', () => {
       if (walletBefore)
         await sell({ price: 100, lines: [['Cash', 100 + walletBefore]], ticked: true });
       const invoice = await sell(sale);
+      if (dessert) {
+        // Only what the sale kept counts as paid already: the dessert is paid in full.
+        const previous = (await call(
+          'sales',
+          'getPreviousEntry',
+          invoice,
+        )) as unknown as TradingMainModel;
+        succeeded(
+          await call(
+            'salesOrders',
+            'saveSale',
+            previous.copyWith({
+              status: TransactionStatus.running,
+              transactionItems: [
+                ...(previous.transactionItems ?? []),
+                new TransactionItemModel({
+                  uid: 'L2',
+                  itemName: 'Kulfi',
+                  unitPrice: dessert,
+                  qty: 1,
+                }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: dessert, accountRef: CASH }),
+              ],
+              returnBalance: 0,
+            }),
+            { salesType: 'Dine-In' },
+          ),
+        );
+      }
       // Before it is cancelled, the invoice says it collected what it kept.
       const held = (await call(
         'sales',

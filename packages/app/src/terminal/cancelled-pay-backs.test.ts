@@ -183,15 +183,15 @@ describe('a paid invoice cancelled', () => {
       );
       const asha = String(person!.global_id);
       const customer = new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: org });
-      const sell = async (spec: Sale) => {
+      const sell = async (given: Sale) => {
         succeeded(
           await call(
             'salesOrders',
             'saveSale',
             new TradingMainModel({
               tradingModel: new TradingModel({
-                totalAmount: spec.price,
-                ...(spec.dueAmount ? { dueAmount: spec.dueAmount } : {}),
+                totalAmount: given.price,
+                ...(given.dueAmount ? { dueAmount: given.dueAmount } : {}),
                 moreDetails: new TradingMoreDetails({
                   transactionTable: new TransactionTableModel({}),
                 }),
@@ -200,11 +200,11 @@ describe('a paid invoice cancelled', () => {
                 new TransactionItemModel({
                   uid: 'L1',
                   itemName: 'Thali',
-                  unitPrice: spec.price,
+                  unitPrice: given.price,
                   qty: 1,
                 }),
               ],
-              paymentMethods: spec.lines.map(
+              paymentMethods: given.lines.map(
                 ([name, value]) =>
                   new PaymentMethod({
                     name,
@@ -213,8 +213,8 @@ describe('a paid invoice cancelled', () => {
                   }),
               ),
               customer,
-              ...(spec.returnBalance ? { returnBalance: spec.returnBalance } : {}),
-              ...(spec.ticked ? { isCheckSelected: true } : {}),
+              ...(given.returnBalance ? { returnBalance: given.returnBalance } : {}),
+              ...(given.ticked ? { isCheckSelected: true } : {}),
             }),
             { salesType: 'Dine-In' },
           ),

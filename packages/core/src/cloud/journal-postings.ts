@@ -2,7 +2,6 @@
 // its terminal wrote in the same save, and is taken only when that document moves that account
 // by as much. A terminal writes a save's entries together, one after another under its own
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
-import { ROUND_OFF_END_USER } from '../bootstrap/default-chart-of-accounts.ts';
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
 import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
 import {
@@ -10,6 +9,7 @@ import {
   roundOffBound,
   typedRoundOffFits,
 } from '../records/trading/round-off-rule.ts';
+import { saleMoneyKept } from '../records/trading/sale-money-kept.ts';
 import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
@@ -558,8 +558,8 @@ export async function postingRefusal(
  * holds of it, never what its row says: the postings to her account its terminal wrote beside
  * each entry of the bill the restaurant holds (each save of it, by the same writer), with the
  * posting judged now. A cancellation also gives back to her wallet what came in for the bill
- * from others than her account (its money rows held, the round-off's left out), as the
- * cancellation refunds it. So a bill posted nothing never takes anything off her, a
+ * from others than her account less what an edit handed back to her (its money rows held, the
+ * round-off's left out), as the cancellation refunds it. So a bill posted nothing never takes anything off her, a
  * cancellation taken back and made again takes nothing off a second time, and a due raised
  * with no posting makes no room.
  */
@@ -604,14 +604,13 @@ async function billDropRefusal(
     const before = bill.before ?? {};
     const invoice = textOf(before.invoice_no);
     if (!cancelled(bill.row) || cancelled(before) || invoice === '') continue;
-    for (const money of (await judging.named?.('finance_transaction', 'reference', invoice)) ??
-      []) {
-      const to = textOf(money.to_user_ref);
-      const from = textOf(money.from_user_ref);
-      if (money.voucher_type !== 'receipt' || to === holder) continue;
-      if (to === ROUND_OFF_END_USER || from === ROUND_OFF_END_USER) continue;
-      received += size(money.amount);
-    }
+    // What came in for it less what an edit handed back to her already; an overpayment put
+    // into her wallet counts here as it came in, its credit standing among her postings.
+    const money = saleMoneyKept(
+      (await judging.named?.('finance_transaction', 'reference', invoice)) ?? [],
+      holder,
+    );
+    received += money.cameIn - money.handedBack;
   }
   const billRows = dropping.flatMap(rowsOf);
   let left = 0;

@@ -1199,7 +1199,48 @@ describe('a balance posting and the document written with it', () => {
       -900,
       `900 ${bound} (250)`,
     ],
+    [
+      'a sale edited down, its change handed back, cancelled to her wallet with more than it kept',
+      [],
+      [
+        paid('T:0', 420, 'INV-T:1').row,
+        {
+          ...paid('T:2', 262, 'INV-T:1', 'CUS').row,
+          voucher_type: 'payment',
+          from_user_ref: 'CASH',
+        },
+      ],
+      [cancelOf(billT1({ total_amount: 158 }))],
+      -200,
+      `200 ${none}`,
+    ],
     // Lawful: what the bill put on her is what it takes back.
+    [
+      'a sale edited down, its change handed back, cancelled to her wallet with what it kept',
+      [],
+      [
+        paid('T:0', 420, 'INV-T:1').row,
+        {
+          ...paid('T:2', 262, 'INV-T:1', 'CUS').row,
+          voucher_type: 'payment',
+          from_user_ref: 'CASH',
+        },
+      ],
+      [cancelOf(billT1({ total_amount: 158 }))],
+      -158,
+      undefined,
+    ],
+    [
+      'a sale overpaid into her wallet, cancelled to her wallet with the rest it kept',
+      [keptPosting('T:0', -100, 'ACC-2')],
+      [
+        paid('T:0', 500, 'INV-T:1').row,
+        { ...paid('T:0', 100, 'INV-T:1').row, reference_model: { reference: 'add_to_wallet' } },
+      ],
+      [cancelOf(billT1({ total_amount: 500 }))],
+      -500,
+      undefined,
+    ],
     [
       'a part sale cancelled: its due taken back',
       [keptPosting('T:0', 250, 'ACC-2')],

@@ -72,6 +72,14 @@ export {
 } from './trading/order-money.ts';
 export { PaymentExtension } from './trading/order-balance.ts';
 export {
+  isWalletTopUp,
+  ofCancellation,
+  ofRoundOff,
+  saleMoneyKept,
+  type KeptMoneyRow,
+  type SaleMoneyKept,
+} from './trading/sale-money-kept.ts';
+export {
   documentDiscount,
   documentFigures,
   lineDiscountGiven,

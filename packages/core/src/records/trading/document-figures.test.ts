@@ -28,13 +28,25 @@ interface Stored {
   lines: TransactionItemModel[];
   bill?: object;
   paid?: number;
+  /** The change handed back at the sale, as stored (negative). */
+  given?: number;
+  toWallet?: number;
   due?: number;
   settled?: number;
   cancelled?: boolean;
 }
 
 /** A stored document: its lines with the bill discount spread, its total, payments and due. */
-function stored({ lines, bill = {}, paid = 0, due = 0, settled, cancelled = false }: Stored) {
+function stored({
+  lines,
+  bill = {},
+  paid = 0,
+  given = 0,
+  toWallet = 0,
+  due = 0,
+  settled,
+  cancelled = false,
+}: Stored) {
   const draft = TradingMainModelExt.withSpreadDiscount(
     new TradingMainModel({ tradingModel: new TradingModel(bill), transactionItems: lines }),
   );
@@ -45,7 +57,11 @@ function stored({ lines, bill = {}, paid = 0, due = 0, settled, cancelled = fals
       dueAmount: due,
       moreDetails: new TradingMoreDetails({
         status: cancelled ? OrderStatus.cancelled : OrderStatus.completed,
-        paymentBreakdown: new SalesPayment({ total_paid: paid }),
+        paymentBreakdown: new SalesPayment({
+          total_paid: paid,
+          given_balance: given,
+          payment_to_wallet: toWallet,
+        }),
       }),
     }),
   });
@@ -118,6 +134,16 @@ describe('the figures of a stored document', () => {
       name: 'part paid 40 at the sale, 10 settled since',
       doc: { lines: [line(80, 1)], paid: 40, due: 30, settled: 10 },
       want: { paidAtSale: 40, settled: 10, collected: 50, due: 30 },
+    },
+    {
+      name: '600 tendered for 500, 100 handed back as change',
+      doc: { lines: [line(500, 1)], paid: 600, given: -100 },
+      want: { total: 500, paidAtSale: 500, collected: 500, due: 0 },
+    },
+    {
+      name: "600 tendered for 500, 100 put into the customer's wallet",
+      doc: { lines: [line(500, 1)], paid: 600, toWallet: 100 },
+      want: { total: 500, paidAtSale: 500, collected: 500, due: 0 },
     },
     {
       name: 'a cancelled document owes nothing and keeps no settlement',

@@ -21,7 +21,10 @@ export interface DocumentFigures {
   readonly roundOff: number;
   /** What the document charges: its stored total with its round-off. */
   readonly total: number;
-  /** Paid at the sale (its payment lines, money put into the wallet included). */
+  /**
+   * Kept of what was paid at the sale: its payment lines less the change handed back and what
+   * went into the customer's wallet (that is hers, not this document's).
+   */
   readonly paidAtSale: number;
   /** Settled later by receipts against its due. */
   readonly settled: number;
@@ -103,7 +106,12 @@ export function documentFigures(doc: TradingMainModel | undefined): DocumentFigu
   const lineDiscount = lineDiscountOf(doc);
   const billDiscount = TradingMainModelExt.discountAmount(doc);
   const round = trading.roundOff ?? 0;
-  const paidAtSale = trading.moreDetails?.paymentBreakdown?.total_paid ?? 0;
+  const breakdown = trading.moreDetails?.paymentBreakdown;
+  const paidAtSale = roundOff(
+    (breakdown?.total_paid ?? 0) -
+      Math.abs(breakdown?.given_balance ?? 0) -
+      (breakdown?.payment_to_wallet ?? 0),
+  );
   // A cancellation hands back what receipts settled on the document.
   const settled = cancelled ? 0 : roundOff(doc.settledAmount ?? 0);
   return {

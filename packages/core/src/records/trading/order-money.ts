@@ -249,10 +249,18 @@ function taxSlabs(doc: Doc): LineTax[] {
   return slabs;
 }
 
+/**
+ * What the stored version kept of what was paid for it: its payments less what went into the
+ * wallet and the change handed back (that went back to the customer).
+ */
 function paidTotal(doc: Doc): number {
   const breakdown = doc.previousModel?.tradingModel.moreDetails?.paymentBreakdown;
   if (!breakdown) return 0;
-  return (breakdown.total_paid ?? 0) - (breakdown.payment_to_wallet ?? 0);
+  return (
+    (breakdown.total_paid ?? 0) -
+    (breakdown.payment_to_wallet ?? 0) -
+    Math.abs(breakdown.given_balance ?? 0)
+  );
 }
 
 function paid(doc: Doc): number {

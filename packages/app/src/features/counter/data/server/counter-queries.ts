@@ -403,7 +403,23 @@ export async function cancelledInvoices(
         entry !== null && typeof entry === 'object' ? (Object.keys(entry)[0] ?? '') : '',
       )
       .join(',');
-    const paid = breakdown?.total_paid;
+    // What the cancellation paid back (what the invoice kept), as the invoice states it; what
+    // was tendered only for an invoice that states no pay-back.
+    const paid = payBacks.length
+      ? Math.round(
+          payBacks.reduce(
+            (sum: number, entry) =>
+              sum +
+              (entry !== null && typeof entry === 'object'
+                ? Object.values(entry as Record<string, unknown>).reduce<number>(
+                    (inner, value) => inner + num(value),
+                    0,
+                  )
+                : 0),
+            0,
+          ) * 100,
+        ) / 100
+      : breakdown?.total_paid;
     return new ChildCardModel({
       title: typeof row.invoice_no === 'string' ? row.invoice_no : '',
       subTitle: names,

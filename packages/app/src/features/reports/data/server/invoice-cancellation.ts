@@ -5,6 +5,9 @@ import {
   OrderStatus,
   errorText,
   localIsoText,
+  isWalletTopUp,
+  ofRoundOff,
+  saleMoneyKept,
   type JsonMap,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -41,7 +44,6 @@ export interface CancellationPorts {
 class Refused extends Error {}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const mapOf = (v: unknown): JsonMap =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -77,7 +79,7 @@ async function configuredMethod(
 function cancelledVersion(
   document: TradingMainModel,
   refundName: string,
-  handedBack: number,
+  paidBack: number,
 ): TradingMainModel {
   const trading = document.tradingModel;
   const details = trading.moreDetails;
@@ -89,8 +91,9 @@ function cancelledVersion(
         ...(breakdown
           ? {
               paymentBreakdown: breakdown.copyWith({
-                // Less what an edit handed back already: what this cancellation pays back.
-                pay_backs: [{ [refundName]: round2((breakdown.total_paid ?? 0) - handedBack) }],
+                // What this cancellation pays back: what the invoice kept, never what was
+                // tendered (the change went back, an overpayment stays in the wallet).
+                pay_backs: [{ [refundName]: paidBack }],
               }),
             }
           : {}),
@@ -154,20 +157,18 @@ export class InvoiceCancellation {
     const customerName = text(stored.customer?.user_name);
     const breakdown = trading.moreDetails?.paymentBreakdown;
     const fromWallet = breakdown?.payment_from_wallet ?? 0;
-    // What came in for it: its receipts, the round-off and the customer's own account left out.
-    const ofMoney = stored.finance.filter(
+    // What it kept: its receipts less what an edit handed back to her and what went into her
+    // wallet beyond the bill (she holds that as credit still), with what her wallet paid.
+    const kept = saleMoneyKept(stored.finance, customerRef);
+    // The receipts a refund to her wallet turns into credit (a top-up is credit already).
+    const postings = stored.finance.filter(
       (p) =>
-        text(p.from_user_ref) !== ROUND_OFF_ACCOUNT && text(p.to_user_ref) !== ROUND_OFF_ACCOUNT,
+        p.voucher_type === 'receipt' &&
+        text(p.to_user_ref) !== customerRef &&
+        !ofRoundOff(p) &&
+        !isWalletTopUp(p, customerRef),
     );
-    const postings = ofMoney.filter((p) => text(p.to_user_ref) !== customerRef);
-    // What an edit handed back of it already (the change of a bill edited down): paid to the
-    // customer, so it is not handed back twice.
-    const handedBack = ofMoney
-      .filter((p) => text(p.to_user_ref) === customerRef && p.voucher_type === 'payment')
-      .reduce((sum, p) => sum + num(p.amount), 0);
-    const received = round2(
-      postings.reduce((sum, p) => sum + num(p.amount), 0) + fromWallet - handedBack,
-    );
+    const received = round2(kept.kept + fromWallet);
     let method: PayMethod | undefined;
     if (request.refund === 'wallet' && !customerRef)
       throw new Refused('An invoice without a customer cannot be refunded to a wallet');
@@ -192,7 +193,7 @@ export class InvoiceCancellation {
     step('update');
     const { saveReference } = await updateStoredSaleIn(
       context,
-      cancelledVersion(document, refundName, handedBack),
+      cancelledVersion(document, refundName, received),
       txn,
     );
     const join = { txn, reference: saveReference };

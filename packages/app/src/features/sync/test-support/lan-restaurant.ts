@@ -302,8 +302,12 @@ export function waiterMadeAdmin(data: JsonMap): JsonMap {
   return { ...data, powers };
 }
 
-/** Drops what the office said of a device's keys at a terminal, as an earlier build never heard. */
+/**
+ * Drops every key a terminal knows for a device (what the office said of it, and those met in
+ * entries taken in), as a terminal that has only met that device's earlier build.
+ */
 export async function forgetOfficeKeyOf(db: LocalDbServices, prefix: string): Promise<void> {
-  if (await db.hasTable('office_device_keys'))
-    await db.directQuery('DELETE FROM office_device_keys WHERE device = ?', [prefix]);
+  for (const table of ['office_device_keys', 'device_signing_keys'])
+    if (await db.hasTable(table))
+      await db.directQuery(`DELETE FROM ${table} WHERE upper(device) = upper(?)`, [prefix]);
 }

@@ -407,6 +407,11 @@ export function AggregateRows(props: {
   emptyText: string;
   /** With no row the placeholder stands alone, without the table's column heads. */
   placeholderAlone?: boolean;
+  /**
+   * The rows run on down the whole area, scrolled with the page, rather than in a box of their
+   * own under cards and a search.
+   */
+  fillArea?: boolean;
 }) {
   const { state } = props;
   const [opened, setOpened] = useState<AggregateRow>();
@@ -425,7 +430,10 @@ export function AggregateRows(props: {
         role="region"
         aria-label={`${props.title} rows`}
         tabIndex={0}
-        style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 380px))' }}
+        style={{
+          overflow: 'auto',
+          maxHeight: props.fillArea ? undefined : 'max(240px, calc(100vh - 380px))',
+        }}
       >
         {props.wide && empty && props.placeholderAlone ? null : props.wide ? (
           <table

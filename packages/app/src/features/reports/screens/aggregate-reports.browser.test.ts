@@ -377,3 +377,68 @@ describe("the category report and a line's own status", () => {
     120_000,
   );
 });
+
+/** Today's sales of 36 categories, one item each: "Cat 0" the most sold, "Cat 35" the least. */
+async function thirtySixCategories(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  for (let n = 0; n < 36; n++) {
+    await db.save('item_department', { global_id: `D${n}`, dept_name: `cat ${n}` });
+    await db.save('item_base', { global_id: `I${n}`, item_name: `Item ${n}`, dept_ref: [`D${n}`] });
+  }
+  await saveTodaysSales(db, 36, (n) => ({ itemRef: `I${n}`, qty: 100 - n }));
+}
+
+describe('the category report over the whole area', () => {
+  it.each([
+    ['/reports/sales-reports/category-wise-report', 1280, 800],
+    ['/mob-category-report', 390, 844],
+  ] as const)(
+    'at %s (%i × %i): its rows run to the foot of the window and scroll on to the last',
+    async (path, width, height) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: { width, height },
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: thirtySixCategories,
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(30);
+        // The foot of the report's area: the wide frame's panel ends above its footer.
+        const foot = () =>
+          page.evaluate(
+            () =>
+              document.querySelector('[data-body-panel]')?.getBoundingClientRect().bottom ??
+              window.innerHeight,
+          );
+        const area = await foot();
+        expect(area).toBeGreaterThan(height - 80);
+        // No blank band under the first page: its rows run on past the area's foot.
+        const list = page.getByTestId('aggregate-scroll');
+        const listBox = (await list.boundingBox())!;
+        expect(listBox.y + listBox.height).toBeGreaterThan(area);
+        // Rolled down by the wheel, as staff would, the next page comes and the last row shows.
+        await wheelUntil(page, 36);
+        const last = rows(page).last();
+        await expect.poll(() => last.textContent()).toContain('Cat 35');
+        await page.keyboard.press('End');
+        const lastFoot = async () => {
+          const box = await last.boundingBox();
+          return box ? box.y + box.height : Infinity;
+        };
+        await expect
+          .poll(async () => {
+            await page.mouse.wheel(0, 2000);
+            return (await lastFoot()) <= area;
+          })
+          .toBe(true);
+        // At the end, the area below the last row holds only the page's own margin (on a
+        // phone, the list's 100 px of free space after it).
+        expect(area - (await lastFoot())).toBeLessThan(width > 500 ? 60 : 150);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});

@@ -85,6 +85,8 @@ interface ReportPageProps {
   wideFramed?: boolean;
   /** With no row the placeholder stands alone, without the table's column heads. */
   placeholderAlone?: boolean;
+  /** A report of rows alone: they fill the whole area and scroll with it. */
+  fillArea?: boolean;
   emptyTitle: string;
   emptyText: string;
 }
@@ -164,6 +166,7 @@ function AggregateReportPage(props: ReportPageProps) {
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
         placeholderAlone={props.placeholderAlone}
+        fillArea={props.fillArea}
       />
     </main>
   );
@@ -398,6 +401,7 @@ export function CategoryWiseReportScreen() {
       narrowFramed
       wideFramed
       placeholderAlone
+      fillArea
       emptyTitle="No Category Report Found"
       emptyText="No Category Report has been found yet"
     />

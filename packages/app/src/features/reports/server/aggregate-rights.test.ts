@@ -31,7 +31,7 @@ const CALLS: Array<[string, string, unknown[]]> = [
   ['taxReport', 'page', [{ model: 'B2CS', period: 'Today' }]],
   ['taxReport', 'exportRows', [{ model: 'sales' }]],
   ['itemReports', 'page', ['item', { period: 'Today', page: 2 }]],
-  ['itemReports', 'exportRows', ['category', { period: 'Monthly' }]],
+  ['itemReports', 'exportRows', ['item', { period: 'Monthly' }]],
   ['customerWiseReport', 'orderTypeTotals', ['C1']],
   ['customerWiseReport', 'customers', ['an']],
   ['onlineOrderReport', 'page', [{ period: 'All' }]],
@@ -53,6 +53,10 @@ describe('the aggregate reports over RPC', () => {
   it.each([
     ['taxReport', 'page', [{ model: 'B2X' }]],
     ['itemReports', 'page', ['stock', {}]],
+    ['itemReports', 'exportRows', ['stock', {}]],
+    // The category-wise report has no export, at the door as on its screens.
+    ['itemReports', 'exportRows', ['category', { period: 'Monthly' }]],
+    ['itemReports', 'startExport', ['category', { period: 'Monthly' }, SHEET]],
     ['onlineOrderReport', 'page', [{ range: { from: 'soon', to: '2026-01-01' } }]],
     ['onlineOrderReport', 'page', [{ page: -1 }]],
     ['onlineOrderReport', 'startExport', [{ period: 'All' }, { ...SHEET, format: 'docx' }]],
@@ -60,5 +64,17 @@ describe('the aggregate reports over RPC', () => {
     const response = await call(owner, service, method, args);
     expect(response.status).toBe(400);
     expect(JSON.stringify(await response.json())).not.toMatch(/at .*\.ts/);
+  });
+
+  it.each([
+    ['exportRows', ['category', { period: 'Monthly' }]],
+    ['startExport', ['category', { period: 'Monthly' }, SHEET]],
+  ])('says in plain words that the category report has no export (%s)', async (method, args) => {
+    const response = await call(owner, 'itemReports', method, args);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({
+      code: 'bad_request',
+      error: 'The category report has no export',
+    });
   });
 });

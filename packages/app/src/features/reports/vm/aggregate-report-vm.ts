@@ -253,8 +253,9 @@ export class AggregateReportVm extends Notifier<AggregateState> {
       case 'gst':
         return backend('taxReport').exportRows(query);
       case 'item':
-      case 'category':
         return backend('itemReports').exportRows(this.kind, query);
+      case 'category':
+        return Promise.reject(new Error('The category report has no export'));
       case 'online':
         return backend('onlineOrderReport').exportRows(query);
     }
@@ -305,8 +306,9 @@ export class AggregateReportVm extends Notifier<AggregateState> {
         case 'gst':
           return backend('taxReport').startExport(query, request);
         case 'item':
-        case 'category':
           return backend('itemReports').startExport(this.kind, query, request);
+        case 'category':
+          return Promise.reject(new Error('The category report has no export'));
         case 'online':
           return backend('onlineOrderReport').startExport(query, request);
       }

@@ -98,8 +98,9 @@ export function partInView(element: Element): string {
 /**
  * Reads the figures afresh, once each, whenever the part of the element in view changes and
  * some of it is in view: scrolled into view, scrolled while partly in view, a window resized.
- * One read per change, once it has settled: a scroll's end, or no scroll, resize or crossing
- * for a moment, so a long scroll reads once. The part seen as the first frame is drawn is the
+ * One read per change, once it has settled: no scroll, scroll's end, resize or crossing for a
+ * moment, so a long scroll reads once, and so does a quick wheel turn of several notches, whose
+ * each notch may end a scroll of its own. The part seen as the first frame is drawn is the
  * arrival's, which `useFiguresOnArrival` reads; the element carries the part last counted in
  * `data-part-in-view`.
  */
@@ -130,7 +131,7 @@ export function useFiguresWhenPartInViewChanges(
     };
     const options = { capture: true, passive: true } as const;
     document.addEventListener('scroll', changing, options);
-    document.addEventListener('scrollend', settled, options);
+    document.addEventListener('scrollend', changing, options);
     window.addEventListener('resize', changing);
     // The observer's first report comes with the first frame drawn: the part the arrival saw.
     let first = true;
@@ -150,7 +151,7 @@ export function useFiguresWhenPartInViewChanges(
       clearTimeout(timer);
       observer?.disconnect();
       document.removeEventListener('scroll', changing, options);
-      document.removeEventListener('scrollend', settled, options);
+      document.removeEventListener('scrollend', changing, options);
       window.removeEventListener('resize', changing);
     };
   }, [element, container, figures]);

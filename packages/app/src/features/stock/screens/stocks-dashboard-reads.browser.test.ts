@@ -165,3 +165,44 @@ describe.each([
     }
   }, 120_000);
 });
+
+describe('the phone stock home turned by a quick wheel', () => {
+  it('reads the figures once for a turn of several notches, and once for the turn back', async () => {
+    const terminal = await stockTerminal();
+    const { page, calls, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
+      width: 390,
+      height: 600,
+    });
+    try {
+      const dashboard = page.getByTestId('StocksDashboard');
+      await dashboard.waitFor();
+      await firstSyncDone(page);
+      await page.getByText('Fast Moving Items', { exact: true }).first().waitFor();
+      const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
+      await expect.poll(part).toMatch(/^0,\d+$/);
+      await expect.poll(() => Math.min(...figureReads(calls))).toBeGreaterThan(0);
+      const first = await part();
+      const [base] = figureReads(calls);
+      const reads = (more: number) => [base! + more, base! + more];
+      await page.mouse.move(195, 300);
+      // Four notches in quick succession, as a hand turns a wheel.
+      const turn = async (deltaY: number) => {
+        for (let notch = 0; notch < 4; notch += 1) {
+          if (notch > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+          await page.mouse.wheel(0, deltaY);
+        }
+      };
+      await turn(100);
+      await expect.poll(part).not.toBe(first);
+      await expect.poll(() => figureReads(calls)).toEqual(reads(1));
+      // Back to the top: the part counted is the first again, once the whole turn is read.
+      await turn(-100);
+      await expect.poll(part).toBe(first);
+      expect(figureReads(calls)).toEqual(reads(2));
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.stop();
+    }
+  }, 120_000);
+});

@@ -188,6 +188,12 @@ export class ItemReportsService {
     throw new BackendError(`There is no item report "${String(value)}"`, 'bad_request');
   }
 
+  /** Only the item-wise report is written out: the category-wise report has no export. */
+  #exportKind(value: unknown): 'item' {
+    if (this.#kind(value) === 'item') return 'item';
+    throw new BackendError('The category report has no export', 'bad_request');
+  }
+
   #own(kind: ItemReportKind) {
     return kind === 'item' ? AGGREGATE_RIGHTS.itemWise : AGGREGATE_RIGHTS.categoryWise;
   }
@@ -211,7 +217,7 @@ export class ItemReportsService {
   }
 
   async exportRows(kind: ItemReportKind, query: AggregateQuery): Promise<AggregateExport> {
-    const checkedKind = this.#kind(kind);
+    const checkedKind = this.#exportKind(kind);
     this.#c.require(this.#own(checkedKind));
     return itemReportExport(this.#c.db, checkedKind, this.#c.query(query), this.#c.now());
   }
@@ -222,7 +228,7 @@ export class ItemReportsService {
     query: AggregateQuery,
     request: unknown,
   ): Promise<{ id: string }> {
-    const checkedKind = this.#kind(kind);
+    const checkedKind = this.#exportKind(kind);
     this.#c.require(this.#own(checkedKind));
     const checked = this.#c.query(query);
     const now = this.#c.now();

@@ -2,13 +2,10 @@
 // terminal's own edit path wrote, and the balances read the same at both.
 import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
-  RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -22,6 +19,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
   ranOnce,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -34,20 +32,7 @@ const call = async (service: string, method: string, ...args: unknown[]) =>
 
 async function ownerSignedUp(): Promise<LocalTerminal> {
   terminal = await startLocalTerminal();
-  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call(
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  await call('signIn', 'verify', terminal!.lastCode(OWNER_PHONE));
+  await signUpOwner(terminal!, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   return terminal;
 }
 

@@ -5,8 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PhoneModel,
@@ -14,7 +12,6 @@ import {
   PrivilegeItemModel,
   PaymentMethod,
   PrivilegeModel,
-  RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -30,6 +27,7 @@ import {
   startLocalTerminal,
   startWithBackOffice,
   type LocalTerminal,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -49,20 +47,7 @@ async function restaurantWithRoles(): Promise<Map<string, string>> {
   terminal = await startLocalTerminal();
   const call = (service: string, method: string, ...args: unknown[]) =>
     callAt(terminal!, service, method, ...args);
-  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call(
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   const ids = new Map<string, string>();
   for (const [name, group, items] of ROLES) {
     const saved = await call(

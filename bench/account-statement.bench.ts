@@ -124,7 +124,7 @@ async function inTheBrowser(dir: string, cacheDir: string): Promise<string> {
     let elements = 0;
     for (let run = 0; run <= RUNS; run++) {
       // Another account in between, so each run draws the cash account's page anew.
-      await chooseAccount(page, 'local', 'Local purchase', 'no-statement-lines');
+      await chooseAccount(page, 'local', 'Local Purchase', 'no-statement-lines');
       const first = await chooseAccount(page, 'cash', 'Cash');
       const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
       const started = performance.now();

@@ -98,15 +98,14 @@ await inTempDir(async (dir) => {
   const page = await timeService(() =>
     db.get('trading', { dateRange: range, lastInFirstGet: true }),
   );
-  const pageBase = timeRaw(() =>
-    pageRaw.all(range.trade_date.start, range.trade_date.end, 30n, 0n),
-  );
+  // The service writes the page size into the statement and binds only where the page starts.
+  const pageBase = timeRaw(() => pageRaw.all(range.trade_date.start, range.trade_date.end, 0n));
   if (idsOf(page.rows) !== idsOf(pageBase.rows) || page.rows.length !== 30) {
     throw new Error('The page differs from raw');
   }
   const plan = raw
     .prepare(`EXPLAIN QUERY PLAN ${pageSql}`)
-    .all(range.trade_date.start, range.trade_date.end, 30n, 0n) as Array<{ detail: string }>;
+    .all(range.trade_date.start, range.trade_date.end, 0n) as Array<{ detail: string }>;
   console.log(
     resultLine(
       'page of 30 at 1M rows:',

@@ -215,7 +215,8 @@ class RawSale {
       this.statements[at]!.all(balance, account);
       at = this.journal(at + 1, 'accounts', account, 'update');
     }
-    const metrics = this.statements[at++]!.all(...METRICS, -1, 0) as Row[];
+    // The read writes its limit (none) into the statement and binds only where it starts.
+    const metrics = this.statements[at++]!.all(...METRICS, 0) as Row[];
     for (const metric of metrics) {
       const data = JSON.parse(metric.data as string) as {
         hours: number[];

@@ -124,6 +124,9 @@ function openReplayTarget(path: string) {
   return { raw, statementOf };
 }
 
+/** The writes of the tables beside the journal keyed by an entry's global id, their first value. */
+const ENTRY_KEYED = /^INSERT INTO (central_table_pre_data|central_table_written) \(entry,/;
+
 /**
  * Raw better-sqlite3 replaying the calls on the database file, each run in one transaction,
  * statements prepared once. New rows and journal entries of every run get keys of their own,
@@ -137,10 +140,11 @@ export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
     run++;
     for (const { sql, params } of calls) {
       const statement = statementOf(sql);
-      // A journal entry's global id, and the row it kept under that id, are each run's own.
-      const args = sql.startsWith('INSERT INTO central_table_pre_data')
+      // A journal entry's global id, and what the tables beside the journal keep under that id
+      // (the row it kept, what a new row said when written), are each run's own.
+      const args = ENTRY_KEYED.test(sql)
         ? params.map((p, i) => (i === 0 ? `R${run}-${String(p)}` : fresh(p)))
-        : sql.startsWith('INSERT INTO central_table')
+        : sql.startsWith('INSERT INTO central_table ')
           ? params.map((p, i) => (i === 6 ? `R${run}-${String(p)}` : fresh(p)))
           : params.map(fresh);
       if (statement.reader) statement.all(...args);

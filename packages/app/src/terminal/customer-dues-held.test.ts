@@ -19,6 +19,7 @@ import {
 } from '@qelvo/core';
 import {
   localTerminalEach,
+  ranOnce,
   startLocalTerminal,
   syncedOnce,
   signUpOwner,
@@ -319,5 +320,112 @@ describe("a customer's dues settled by a receipt, then a bill of hers cancelled"
       limit: 1,
     });
     expect(balance()).toBe(Number(here!.balance));
+  });
+});
+
+describe("a customer's bill edited and cancelled through the terminal's doors, each step synced", () => {
+  type Step = 'return' | 'cancel' | 'receipt' | 'sync';
+  // Asha owes 250 of the first part sale; a second sale of 2 soups at 200, 150 paid in cash,
+  // leaves 250 more on her. What the terminal's doors moved her by, the office holds too.
+  it.each<[string, 'owner' | 'cashier', Step[], number]>([
+    [
+      'the owner returns one soup by an edit, syncs, then cancels the bill to her wallet',
+      'owner',
+      ['return', 'sync', 'cancel', 'sync'],
+      100,
+    ],
+    [
+      'a cashier returns one soup by an edit, syncs, then cancels the bill to her wallet',
+      'cashier',
+      ['return', 'sync', 'cancel', 'sync'],
+      100,
+    ],
+    [
+      'a cashier returns one soup by an edit, then cancels the bill to her wallet, in one sync',
+      'cashier',
+      ['return', 'cancel', 'sync'],
+      100,
+    ],
+    [
+      'the owner cancels the bill to her wallet, then takes a receipt of 100 from her',
+      'owner',
+      ['cancel', 'receipt', 'sync'],
+      0,
+    ],
+  ])('%s', { timeout: 180_000 }, async (_name, member, steps, balanceAfter) => {
+    const { balance } = await restaurant();
+    if (member === 'cashier') {
+      await call('signIn', 'logOut');
+      succeeded(await call('signIn', 'login', CASHIER_PHONE, '+91', 10));
+      expect(await call('signIn', 'verify', terminal!.lastCode(CASHIER_PHONE))).toMatchObject({
+        operationStatus: OperationStatus.success,
+      });
+    }
+    const [asha] = await terminal!.db.directQuery(
+      "SELECT global_id, organization_ref FROM end_users WHERE user_name = 'Asha'",
+    );
+    const holder = String(asha!.global_id);
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 400,
+        dueAmount: 250,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+      customer: new EndUser({
+        globalId: holder,
+        user_name: 'Asha',
+        organization_ref: String(asha!.organization_ref),
+      }),
+      isCheckSelected: true,
+    });
+    succeeded(await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' }));
+    const [bill] = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    const id = String(bill!.global_id);
+    for (const step of steps) {
+      if (step === 'return') {
+        const held = (await call('sales', 'getPreviousEntry', id)) as unknown as TradingMainModel;
+        const returned = held.copyWith({
+          isCheckSelected: true,
+          transactionItems: (held.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+        });
+        succeeded(await call('salesOrders', 'saveSale', returned, { salesType: 'Dine-In' }));
+      } else if (step === 'cancel') {
+        const answer = (await call('transactionReports', 'cancelInvoice', {
+          globalId: id,
+          refund: 'wallet',
+        })) as unknown as { ok: boolean };
+        expect(answer).toMatchObject({ ok: true });
+      } else if (step === 'receipt') {
+        const receipt = new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: holder,
+          toUserRef: 'ENDUSER007',
+          amount: 100,
+        });
+        const collected = (await call('vouchers', 'collect', receipt)) as unknown as {
+          ok?: boolean;
+        };
+        expect(collected.ok ?? collected).not.toBe(false);
+      } else {
+        expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      }
+    }
+    // A run writes its own bookkeeping rows as it ends: the next run carries them.
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const office = terminal!.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+    const kept = new Set(office.journal.syncIds(org));
+    const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+    expect(written.filter((one) => !kept.has(String(one.sync_id)))).toEqual([]);
+    const [here] = await terminal!.db.get('accounts', { where: { enduser_ref: holder }, limit: 1 });
+    expect(Number(here!.balance)).toBe(balanceAfter);
+    expect(balance()).toBe(balanceAfter);
   });
 });

@@ -585,11 +585,10 @@ async function billDropRefusal(
   }
   const postings = new Map<string, BesideEntry>();
   const bills = new Set<string>();
+  const refunded = new Set<string>();
   let received = 0;
-  for (const bill of dropping) {
-    const id = bill.globalId ?? '';
-    if (id === '' || bills.has(id)) continue;
-    bills.add(id);
+  // Her postings its terminal wrote beside each entry of the bill the restaurant holds.
+  const gatherPostings = async (id: string) => {
     for (const held of (await judging.entriesOf?.('trading', id)) ?? []) {
       const at = counterOf(held.syncId);
       if (at === undefined) continue;
@@ -601,9 +600,20 @@ async function billDropRefusal(
         postings.set(near.syncId!, near);
       }
     }
+  };
+  for (const bill of dropping) {
+    const id = bill.globalId ?? '';
+    if (id === '') continue;
+    // A bill's postings are gathered once, however many of its edits are in reach (a return
+    // by edit, then its cancellation); what came in for it is given back once, by its cancel.
+    if (!bills.has(id)) {
+      bills.add(id);
+      await gatherPostings(id);
+    }
     const before = bill.before ?? {};
     const invoice = textOf(before.invoice_no);
-    if (!cancelled(bill.row) || cancelled(before) || invoice === '') continue;
+    if (!cancelled(bill.row) || cancelled(before) || invoice === '' || refunded.has(id)) continue;
+    refunded.add(id);
     // What came in for it less what an edit handed back to her already; an overpayment put
     // into her wallet counts here as it came in, its credit standing among her postings.
     const money = saleMoneyKept(

@@ -957,7 +957,19 @@ async function billsAtPeer() {
     });
   const post = (holder: string, amount: number) =>
     peerTerminal.db.addTo('accounts', 'balance', amount, { enduser_ref: holder });
-  return { terminal, peerTerminal, asha, bala, dues, newlyRefused, exchange, partSale, bare, post };
+  return {
+    terminal,
+    peerTerminal,
+    orgRef,
+    asha,
+    bala,
+    dues,
+    newlyRefused,
+    exchange,
+    partSale,
+    bare,
+    post,
+  };
 }
 
 type BillsAtPeer = Awaited<ReturnType<typeof billsAtPeer>>;
@@ -1210,6 +1222,63 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
     expect(peer.newlyRefused()).toEqual([]);
     expect(await peer.dues()).toEqual([balance, 0]);
   });
+
+  it(
+    'takes a sale returned in part by an edit, exchanged, then cancelled to her wallet through the doors',
+    { timeout: 120_000 },
+    async () => {
+      const { peerTerminal, asha, orgRef, exchange, newlyRefused, dues } = await billsAtPeer();
+      const sale = new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 400,
+          dueAmount: 250,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+        customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+        isCheckSelected: true,
+      });
+      const saved = await call(peerTerminal, 'salesOrders', 'saveSale', sale, {
+        salesType: 'Dine-In',
+      });
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const [bill] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const id = String(bill!.global_id);
+      const held = (await call(
+        peerTerminal,
+        'sales',
+        'getPreviousEntry',
+        id,
+      )) as unknown as TradingMainModel;
+      const returned = held.copyWith({
+        isCheckSelected: true,
+        transactionItems: (held.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+      });
+      const edited = await call(peerTerminal, 'salesOrders', 'saveSale', returned, {
+        salesType: 'Dine-In',
+      });
+      expect(edited.operationStatus).toBe(OperationStatus.success);
+      expect(await exchange()).toMatchObject({ ok: true });
+      const cancelled = await call(peerTerminal, 'transactionReports', 'cancelInvoice', {
+        globalId: id,
+        refund: 'wallet',
+      });
+      expect(cancelled).toMatchObject({ ok: true });
+      expect(await exchange()).toMatchObject({ ok: true });
+      expect(newlyRefused()).toEqual([]);
+      const [here] = await peerTerminal.db.get('accounts', {
+        where: { enduser_ref: asha },
+        limit: 1,
+      });
+      expect(Number(here!.balance)).toBe(-150);
+      expect(await dues()).toEqual([-150, 0]);
+    },
+  );
 });
 
 describe("a sale's amount, used up at a LAN peer", () => {

@@ -30,6 +30,8 @@ export interface DocumentFigures {
   readonly settled: number;
   /** Collected against the document: at the sale and since. */
   readonly collected: number;
+  /** The change handed back at the sale or by an edit that left it paid beyond its bill. */
+  readonly returned: number;
   /** Still owed; nothing of a cancelled document. */
   readonly due: number;
   readonly cancelled: boolean;
@@ -97,6 +99,7 @@ export function documentFigures(doc: TradingMainModel | undefined): DocumentFigu
       paidAtSale: 0,
       settled: 0,
       collected: 0,
+      returned: 0,
       due: 0,
       cancelled: false,
     };
@@ -125,6 +128,7 @@ export function documentFigures(doc: TradingMainModel | undefined): DocumentFigu
     paidAtSale,
     settled,
     collected: roundOff(paidAtSale + settled),
+    returned: Math.abs(breakdown?.given_balance ?? 0),
     due: cancelled ? 0 : (trading.dueAmount ?? 0),
     cancelled,
   };

@@ -104,6 +104,8 @@ describe("a preview's seats and totals", () => {
         expect(text).toMatch(/Item Total\s+₹\s*100\.00/);
         expect(text).toMatch(/Discount\s+₹\s*10\.00/);
         expect(text).toMatch(/Collected Amount\s+₹\s*85\.00/);
+        // What the receipt settled is listed with the cash paid at the sale: 60 and 25 make 85.
+        expect(text).toMatch(/Cash\s+\+\s*₹\s*60\.00\s+Receipt\s+\+\s*₹\s*25\.00/);
         expect(text).toMatch(/Due\s+₹\s*5\.00/);
         await totals.getByRole('button', { name: 'About the collected amount' }).focus();
         await expect

@@ -9,6 +9,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { exportQuantity } from '../../export/index.ts';
+import { RECEIPT_LABEL } from './report-totals.ts';
 
 export type DocumentRow = Record<string, string | number>;
 
@@ -88,6 +89,10 @@ export function documentSummary(
     const [name, amount] = [...payment.entries()][0] ?? [];
     if (name !== undefined) summary[name] = plain(Number(amount ?? 0));
   }
+  // The payments listed add up to the paid amount: what receipts settled since is listed too.
+  if (figures.settled > 0) summary[RECEIPT_LABEL] = plain(figures.settled);
+  // Paid beyond the bill, the change handed back, as the preview gives it.
+  if (figures.returned > 0) summary['Return Amount'] = fixed(figures.returned);
   // A cancelled invoice owes nothing.
   const { due } = figures;
   if (due > 0) summary.Balance = fixed(due);
@@ -95,16 +100,18 @@ export function documentSummary(
 }
 
 /**
- * The totals the PDF writes under its columns: the document's total price under the prices, and
- * under the lines' totals what its counted lines charge.
+ * The totals the PDF writes under its columns, each the sum of its counted lines' figures in that
+ * column: their prices before any discount, and what they charge.
  */
 export function documentManualTotals(document: TradingMainModel | undefined) {
   if (!document) return { 'Initial Price': 0, Total: 0 };
-  const charged = TradingMainModelExt.filteredNotNUllList(document).reduce(
-    (sum, line) => sum + lineFigures(line).total,
-    0,
-  );
-  return { 'Initial Price': TradingMainModelExt.totalPrice(document), Total: roundOff(charged) };
+  const counted = TradingMainModelExt.filteredNotNUllList(document);
+  const sum = (figure: (line: (typeof counted)[number]) => number) =>
+    roundOff(counted.reduce((total, line) => total + figure(line), 0));
+  return {
+    'Initial Price': sum((line) => line.unitPrice ?? 0),
+    Total: sum((line) => lineFigures(line).total),
+  };
 }
 
 /** The header fields of a document's PDF, from the document and its report row. */

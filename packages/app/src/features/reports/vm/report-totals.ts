@@ -12,6 +12,9 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export const paymentLabel = (name: string) =>
   toTitleCase(name) === 'Upi' ? 'UPI' : toTitleCase(name);
 
+/** The payment line of what receipts settled of a document's due after the sale. */
+export const RECEIPT_LABEL = 'Receipt';
+
 /** How a cancelled invoice's refund is named: to the wallet, or paid back by a method. */
 const refundLabel = (name: string) =>
   name === ''
@@ -31,6 +34,8 @@ export function totalsOf(document: TradingMainModel | undefined) {
     const [name = '', amount = 0] = [...payment.entries()][0] ?? [];
     return { label: paymentLabel(name), amount: Number(amount) };
   });
+  // What receipts settled of its due since is collected too, so it is listed with the payments.
+  if (figures.settled > 0) payments.push({ label: RECEIPT_LABEL, amount: figures.settled });
   // Lines taken without an order group (all of them, removed ones too) under their order type.
   const lines = document?.transactionItems ?? [];
   const ungrouped = lines.filter((line) => !line.groupId);
@@ -80,7 +85,7 @@ export function totalsOf(document: TradingMainModel | undefined) {
       !cancelled &&
       breakdown !== undefined &&
       round2(round2(trading?.totalAmount ?? 0) + round2(round)) === round2(figures.collected),
-    returned: Math.abs(breakdown?.given_balance ?? 0),
+    returned: figures.returned,
     toWallet: breakdown?.payment_to_wallet ?? 0,
     // A cancellation takes the due off the customer.
     due: figures.due,

@@ -231,6 +231,48 @@ export async function journalWriteRefusal(
   /** The entries sent with it after it, not judged yet: a posting's document may follow it. */
   sentWith: readonly EntryReading[] = [],
 ): Promise<string | undefined> {
+  return refusalOf(writer, entry, rules, office, sentWith, new Map());
+}
+
+/**
+ * What the judging of one entry found of the documents sent after it, each with the entries
+ * sent after it in turn: a document's own judging meets the documents after it again, so
+ * each is judged once for the entry, never once for every way down to it.
+ */
+type LawfulFound = Map<EntryReading, Map<number, Promise<boolean>>>;
+
+/** Whether a document sent after the entry is a lawful write of its writer, judged once. */
+function lawfulOnce(
+  writer: JournalWriter,
+  rules: JournalWriteRules,
+  office: JournalOffice,
+  found: LawfulFound,
+): (document: EntryReading, sentAfter: readonly EntryReading[]) => Promise<boolean> {
+  return (document, sentAfter) => {
+    let byRest = found.get(document);
+    if (byRest === undefined) {
+      byRest = new Map();
+      found.set(document, byRest);
+    }
+    let lawful = byRest.get(sentAfter.length);
+    if (lawful === undefined) {
+      lawful = refusalOf(writer, document, rules, office, sentAfter, found).then(
+        (refusal) => refusal === undefined,
+      );
+      byRest.set(sentAfter.length, lawful);
+    }
+    return lawful;
+  };
+}
+
+async function refusalOf(
+  writer: JournalWriter,
+  entry: EntryReading,
+  rules: JournalWriteRules,
+  office: JournalOffice,
+  sentWith: readonly EntryReading[],
+  found: LawfulFound,
+): Promise<string | undefined> {
   const { table, globalId } = entry;
   const all = rules.writersOf(table);
   if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
@@ -359,8 +401,7 @@ export async function journalWriteRefusal(
         stored: (name, id) => office.stored(name, id),
         ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
         ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
-        lawful: async (document, sentAfter) =>
-          (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
+        lawful: lawfulOnce(writer, rules, office, found),
       });
       if (unfit !== undefined) {
         reason ??= unfit;
@@ -381,8 +422,7 @@ export async function journalWriteRefusal(
       ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
       ...(office.entriesOf === undefined ? {} : { entriesOf: office.entriesOf.bind(office) }),
       ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
-      lawful: async (document, sentAfter) =>
-        (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
+      lawful: lawfulOnce(writer, rules, office, found),
       writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
     });
   }

@@ -1,6 +1,6 @@
 import { gateDecision, hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
-import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
@@ -311,28 +311,18 @@ export function PermittedSections() {
 
 /**
  * What a section's or a group's own page shows in place of a dashboard the role may not see:
- * the first page of its sub menu that the role may open, in its place (the tab strip above then
- * stands over that page's content, never over an empty body), or words saying there is no page
- * to open. A sub menu whose tiles the role may only see, not open, stays as it is.
+ * nothing more when the sub menu above it holds a tile the role may open (the tiles are the
+ * page), or words saying there is no page to open, so no role reaches an empty body.
  */
 export function WithheldDashboard({ entry }: { entry: RouteEntry }) {
   const session = useGuardSession();
   const inventoryOn = useInventoryOn();
-  const location = useLocation();
   if (session === undefined) return null;
   const group = ReportsRoutes.routes.some((report) => report === entry);
   const tiles = group
     ? (entry.children ?? []).filter((child) => !child.hide)
     : sectionTiles(entry, inventoryOn);
-  const open = permittedTiles(session, tiles).filter(({ tile }) => tile.routeName);
-  const first = open.find(({ gate }) => gate === 'shown')?.tile;
-  // Only the section's own location gives way: a page below it is never sent elsewhere.
-  const own = entry.routeName ? locationOf(entry.routeName) : undefined;
-  if (first?.routeName && own === location.pathname) {
-    const state = first.screenArgs ? { screenArgs: first.screenArgs } : undefined;
-    return <Navigate replace to={locationOf(first.routeName)} state={state} />;
-  }
-  if (open.length > 0) return null;
+  if (permittedTiles(session, tiles).some(({ tile }) => tile.routeName)) return null;
   return (
     <p data-no-permitted-page style={{ margin: 16, color: cssVar('blackWhite') }}>
       This profile has no page to open. Ask the owner to give it one.

@@ -106,10 +106,11 @@ export function lineDetailPairs(line: TransactionItemModel): [string, string][][
 }
 
 /**
- * A history event as staff read it: an amount paid, stored as a plain decimal ("190.0 paid"),
- * shows as money ("₹ 190.00 paid"); every other event as written.
+ * A history event as staff read it: an amount paid, due or returned, stored as a plain decimal
+ * ("190.0 paid", "45.5 due", "210.0 returned to customer"), shows as money ("₹ 190.00 paid");
+ * every other event, a count of items among them, as written.
  */
 export function historyEventText(event: string): string {
-  const paid = /^(-?\d+(?:\.\d+)?) (paid\b.*)$/.exec(event);
-  return paid ? `${formatMoney(Number(paid[1]))} ${paid[2]}` : event;
+  const money = /^(-?\d+(?:\.\d+)?) ((?:paid|returned)\b.*|due)$/.exec(event);
+  return money ? `${formatMoney(Number(money[1]))} ${money[2]}` : event;
 }

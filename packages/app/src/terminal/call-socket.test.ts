@@ -226,8 +226,7 @@ describe('calls over the call socket', () => {
       }
       await expect(transport.call('till', 'closeDay', [])).rejects.toMatchObject({
         code: 'forbidden',
-        message:
-          'Your role (Waiter) may not do this: it needs a right the role has not been given.',
+        message: 'The role Waiter has no access to till.closeDay (needs till.close)',
       });
     } finally {
       transport.stop();

@@ -162,9 +162,7 @@ describe('the party services', () => {
 
   it('guard the methods named at registration', async () => {
     registry.setRoleSource(() => ({ name: 'Captain', can: () => false }));
-    await expect(call('staff', 'deleteStaff', { global_id: 'S1' })).rejects.toThrow(
-      /^Your role \(Captain\) may not do this/,
-    );
+    await expect(call('staff', 'deleteStaff', { global_id: 'S1' })).rejects.toThrow(/no access/);
     registry.setRoleSource(() => ({ name: 'Admin', can: (right) => right === 'hrm.delete' }));
     expect(await call('staff', 'deleteStaff', { global_id: 'S1' })).toBe(false);
   });

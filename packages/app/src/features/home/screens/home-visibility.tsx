@@ -2,11 +2,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomVisibilityDetector } from '../../shared-controls/index.ts';
 
 /**
- * Runs `onVisible` each time the home comes back into view: when it shows again after it was
- * out of view, and when the browser's history comes back to the home's location after a page
- * opened over it (a home kept mounted under such a page never leaves the viewport, so its
- * visibility never changes). Its arrival is no coming back: the cards read their figures as
- * they are drawn, and reading them again then would ask for each twice.
+ * Runs `onVisible` each time the home comes into view: when it shows at all, and when the
+ * browser's history comes back to the home's location after a page opened over it (a home
+ * kept mounted under such a page never leaves the viewport, so its visibility never changes).
  */
 export function HomeVisibility(props: {
   keyText: string;
@@ -24,11 +22,7 @@ export function HomeVisibility(props: {
     return () => window.removeEventListener('popstate', back);
   }, []);
   return (
-    <CustomVisibilityDetector
-      keyText={props.keyText}
-      onVisible={() => onVisible.current()}
-      afterArrival
-    >
+    <CustomVisibilityDetector keyText={props.keyText} onVisible={() => onVisible.current()}>
       {props.children}
     </CustomVisibilityDetector>
   );

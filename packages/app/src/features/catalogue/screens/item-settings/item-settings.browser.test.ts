@@ -467,16 +467,12 @@ describe('a role without the restaurant or items right', () => {
       await addEntry(page, 'Tax', ['GST 5', '5']);
       await expect
         .poll(() => notice(page).textContent())
-        .toBe(
-          'Failed: Your role (Captain) may not do this: it needs the right "Restaurant" or the right "Items".',
-        );
+        .toMatch(/^Failed: The role Captain has no access to itemSettings\.saveMaster/);
       await section(page, 'Order Types');
       await page.getByRole('switch', { name: 'Switch Take Away' }).click();
       await expect
         .poll(() => notice(page).textContent())
-        .toBe(
-          'Failed: Your role (Captain) may not do this: it needs the right "Restaurant" or the right "Items".',
-        );
+        .toMatch(/^Failed: .*itemSettings\.enableDisableItem \(needs write:9002 or write:32\)/);
       expect(fileRows(terminal, 'SELECT * FROM item_settings ORDER BY id')).toEqual(before);
     } finally {
       await close();

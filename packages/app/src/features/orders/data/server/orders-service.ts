@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   OperationStatus,
+  BackendError,
   OrderStatus,
   StatusModel,
   TradingMode,
@@ -21,7 +22,6 @@ import {
   type PaginationModel,
   type TradingMainModel,
   type TradingModel,
-  rightRefusal,
 } from '@qelvo/core';
 import type { OrderFilter, OrderPage } from '../order-filter.ts';
 import type { OrderListLimits } from './order-list-limits.ts';
@@ -192,7 +192,10 @@ export class OrdersService {
     const right = listRightOf(filter.mode);
     const role = this.#role();
     if (role !== undefined && !holds(role, right)) {
-      throw rightRefusal(role, right, `the ${filter.mode} list`);
+      throw new BackendError(
+        `The role ${role.name} has no access to this list (needs ${right})`,
+        'forbidden',
+      );
     }
     return filter;
   }

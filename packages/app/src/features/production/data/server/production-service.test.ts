@@ -34,9 +34,7 @@ describe('the rights of the production service', () => {
     ['productIds', [], 'read:32'],
   ])('%s without its right is refused', (method, held, needed) => {
     signIn(...held);
-    expect(() => registry.resolve('production', method)).toThrow(
-      expect.objectContaining({ detail: expect.stringContaining(`needs ${needed}`) }),
-    );
+    expect(() => registry.resolve('production', method)).toThrow(`needs ${needed}`);
   });
 
   it('saves with 32 with write and reads with 32', async () => {

@@ -10,7 +10,6 @@ import {
   writeRight,
   type AccessRole,
   type TradingMainModel,
-  rightRefusal,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
@@ -161,7 +160,8 @@ export class TransactionReportsService {
   #require(right: string): void {
     const role = this.#role();
     if (!role) throw new BackendError('Sign in to see the reports', 'unauthorized');
-    if (!holds(role, right)) throw rightRefusal(role, right, 'the reports');
+    if (!holds(role, right))
+      throw new BackendError(`The signed-in role lacks the right ${right}`, 'forbidden');
   }
 
   #checked(value: unknown): ReportQuery {

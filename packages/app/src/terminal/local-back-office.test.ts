@@ -1500,6 +1500,48 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
               "may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
             ],
           ],
+          [
+            'its amount cut to a paisa first',
+            (_sale, payment) => [
+              as(
+                'PAISAPAY',
+                'finance_transaction',
+                { global_id: payment.global_id, amount: 0.01 },
+                'update',
+              ),
+            ],
+            [
+              "may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+            ],
+          ],
+          [
+            'its amount halved first',
+            (_sale, payment) => [
+              as(
+                'HALFPAY',
+                'finance_transaction',
+                { global_id: payment.global_id, amount: Number(payment.amount) / 2 },
+                'update',
+              ),
+            ],
+            [
+              "may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+            ],
+          ],
+          [
+            'its amount negated first',
+            (_sale, payment) => [
+              as(
+                'NEGPAY',
+                'finance_transaction',
+                { global_id: payment.global_id, amount: -Number(payment.amount) },
+                'update',
+              ),
+            ],
+            [
+              "may not turn the amount of a document's own finance_transaction row to the other sign: no door of a terminal does",
+            ],
+          ],
         ];
       let amount = 100;
       for (const [name, before, answers] of cases) {

@@ -2027,14 +2027,45 @@ describe("a sale's own payment as the door has held it", () => {
   ])('refuses, from a member who sells, %s', async (_name, entry, words) => {
     expect(await journalWriteRefusal(writer('MANAGER'), entry, sales, paid)).toContain(words);
   });
+  it.each([
+    ['lowered with no edit of its sale', 90, [], 'may not lower the amount of'],
+    ['lowered to a paisa with no edit of its sale', 0.01, [], 'may not lower the amount of'],
+    [
+      'lowered beside an edit of another sale',
+      90,
+      [row('trading', 'SAL-2', { total_amount: 90 })],
+      'may not lower the amount of',
+    ],
+    [
+      'turned to the other sign beside an edit of its sale',
+      -120,
+      [row('trading', 'SAL-1', { total_amount: 90 })],
+      'may not turn the amount of',
+    ],
+  ])(
+    "refuses a change of the amount of a sale's own payment %s",
+    async (_name, amount, sentWith, words) => {
+      expect(
+        await journalWriteRefusal(
+          writer('MANAGER'),
+          row('finance_transaction', 'PAY-1', { amount }),
+          sales,
+          paid,
+          sentWith,
+        ),
+      ).toContain(words);
+    },
+  );
   it('takes the lawful change of the same rows: a new amount, an order numbered as it is billed', async () => {
     const owner = writer('MANAGER');
+    // The edit door lowers a sale's first payment only together with the edit of that sale.
     expect(
       await journalWriteRefusal(
         owner,
         row('finance_transaction', 'PAY-1', { amount: 90 }),
         sales,
         paid,
+        [row('trading', 'SAL-1', { total_amount: 90 })],
       ),
     ).toBeUndefined();
     const order = { global_id: 'ORD-1', mode: 'sales', invoice_no: '', kot_no: 'HLG:8' };

@@ -373,6 +373,12 @@ async function refusalOf(
     (await ownedByUndeletable(writer, table, globalId, held, all, office))
   )
     return `The role ${writer.role.name} may not set the amount of a document's own ${table} row to nothing: no door of a terminal does`;
+  // A sale's own payment is lowered only by an edit of that sale that came to less than was
+  // paid, written with it: never below nothing, never to the other sign.
+  if (held !== undefined && after !== undefined && effect.kind !== 'delete') {
+    const refusal = await lowerFigureRefusal(writer, entry, held, after, all, office, sentWith);
+    if (refusal !== undefined) return refusal;
+  }
   for (const rule of concerned) {
     let lets = false;
     if (deletes && !deleting(rule)) {
@@ -464,6 +470,46 @@ const raisesAmount = (entry: JournalRow): boolean =>
   Math.abs(Number(entry.row.amount ?? 0)) > Math.abs(Number(entry.held.amount ?? 0)) + 0.005;
 
 /**
+ * Why a change of a document's own money row may not lower its amount or turn its sign, or
+ * none: the edit door of a sale lowers the first payment of a sale that came to less than was
+ * paid, by what it gives back, beside that sale's own change from the same terminal; no door
+ * brings one below nothing or across to the other sign.
+ */
+async function lowerFigureRefusal(
+  writer: JournalWriter,
+  entry: EntryReading,
+  held: Readonly<Record<string, unknown>>,
+  after: Readonly<Record<string, unknown>>,
+  all: readonly TableWriteRule[],
+  office: JournalOffice,
+  sentWith: readonly EntryReading[],
+): Promise<string | undefined> {
+  const was = Number(held.amount ?? 0);
+  const becomes = Number(after.amount ?? 0);
+  if (!Number.isFinite(was) || !Number.isFinite(becomes)) return undefined;
+  const turns = was * becomes < 0;
+  if (!turns && becomes >= was - 0.005) return undefined;
+  const bills = await undeletableOwners(writer, entry.table, entry.globalId, held, all, office);
+  if (bills.length === 0) return undefined;
+  const ofRow = `a document's own ${entry.table} row`;
+  if (turns || becomes < 0)
+    return `The role ${writer.role.name} may not turn the amount of ${ofRow} to the other sign: no door of a terminal does`;
+  const billIds = new Set(
+    bills.map((bill) => bill.global_id).filter((id): id is string => typeof id === 'string'),
+  );
+  const editOf = (other: { table: string; globalId?: string; status?: string }) =>
+    other.table === 'trading' &&
+    other.status === 'update' &&
+    other.globalId !== undefined &&
+    billIds.has(other.globalId);
+  const edited =
+    sentWith.some((other) => editOf(other) && other.device === entry.device) ||
+    ((await office.beside?.(entry.syncId, POSTING_WINDOW)) ?? []).some(editOf);
+  if (edited) return undefined;
+  return `The role ${writer.role.name} may not lower the amount of ${ofRow}: only an edit of its document written with it does`;
+}
+
+/**
  * Whether the held money row is a document's own that the writer may not delete: some document
  * its reference names by number is of a kind whose rules let the writer delete none of its
  * money rows. A document of another kind sharing the number lends the row no right.
@@ -476,8 +522,20 @@ async function ownedByUndeletable(
   all: readonly TableWriteRule[],
   office: JournalOffice,
 ): Promise<boolean> {
+  return (await undeletableOwners(writer, table, globalId, held, all, office)).length > 0;
+}
+
+/** The documents owning the held money row whose rules let the writer delete none of its rows. */
+async function undeletableOwners(
+  writer: JournalWriter,
+  table: string,
+  globalId: string,
+  held: Readonly<Record<string, unknown>>,
+  all: readonly TableWriteRule[],
+  office: JournalOffice,
+): Promise<readonly Readonly<Record<string, unknown>>[]> {
   const owned = all.filter((rule) => rule.documents !== undefined);
-  if (owned.length === 0) return false;
+  if (owned.length === 0) return [];
   // Every reference the row has held here, not only the one it holds now: a row once a
   // document's stays that document's.
   const before = (await office.heldBefore?.(table, globalId)) ?? [];
@@ -491,7 +549,7 @@ async function ownedByUndeletable(
   const bills: Readonly<Record<string, unknown>>[] = [];
   for (const reference of references)
     bills.push(...((await office.named?.('trading', 'invoice_no', reference)) ?? []));
-  return bills.some((bill) => {
+  return bills.filter((bill) => {
     const globalId = typeof bill.global_id === 'string' ? bill.global_id : '';
     const document: JournalRow = { table: 'trading', globalId, status: 'update', row: bill };
     const ruling = owned.filter((rule) => rule.documents?.(document) === true);

@@ -494,6 +494,44 @@ describe('a balance posting from a LAN peer', () => {
             "(finance_transaction): The role Admin may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
           ],
         ],
+        [
+          'its amount cut to a paisa',
+          [
+            (peer, _sale, payment) =>
+              peer.update(
+                'finance_transaction',
+                { amount: 0.01 },
+                { global_id: payment.global_id },
+              ),
+          ],
+          [
+            "(finance_transaction): The role Admin may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+          ],
+        ],
+        [
+          'its amount halved',
+          [
+            (peer, _sale, payment) =>
+              peer.update('finance_transaction', { amount: 60 }, { global_id: payment.global_id }),
+          ],
+          [
+            "(finance_transaction): The role Admin may not lower the amount of a document's own finance_transaction row",
+          ],
+        ],
+        [
+          'its amount negated',
+          [
+            (peer, _sale, payment) =>
+              peer.update(
+                'finance_transaction',
+                { amount: -120 },
+                { global_id: payment.global_id },
+              ),
+          ],
+          [
+            "(finance_transaction): The role Admin may not turn the amount of a document's own finance_transaction row to the other sign: no door of a terminal does",
+          ],
+        ],
       ];
       for (const [name, steps, words] of cases) {
         // Each case at a pair of its own: a refused entry is offered again at every exchange.

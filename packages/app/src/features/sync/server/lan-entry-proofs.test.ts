@@ -528,6 +528,10 @@ describe("a forged device sending the roles row under the waiter's terminal's id
       // As a device of an earlier build was issued: the office named no key for the peer's device
       // here, and no cloud run tells this terminal otherwise before the forged entry comes.
       const hold = holdCloudSyncs();
+      // A run already under way ends first, so nothing it learns comes back after the forgetting.
+      hold.held = false;
+      await ranOnce(terminal);
+      hold.held = true;
       await forgetOfficeKeyOf(terminal.db, prefix);
       const waiterSession = (await signInSessionsOf(peerTerminal.db))(waiter, Date.now());
       expect(waiterSession).toBeDefined();

@@ -132,7 +132,8 @@ await inTempDir(async (dir) => {
   // The sheet.
   const bytes = await sheetBytes();
   const entries = directEntries((await readSheetRows(bytes)).slice(1), flags);
-  if (entries.length !== ROWS / 2) throw new Error(`The sheet gave ${entries.length} entries`);
+  // One entry per row: a row with a variant is an entry of its own, never merged by name.
+  if (entries.length !== ROWS) throw new Error(`The sheet gave ${entries.length} entries`);
   const ours = await timedMs(
     async () => directEntries((await readSheetRows(bytes)).slice(1), flags),
     7,

@@ -84,6 +84,8 @@ await inTempDir(async (dir) => {
     };
     const count = (answer: unknown) => (Array.isArray(answer) ? answer.length : 0);
     const path = join(cacheDir, DATABASE_FILE_NAME);
+    // Every call's statements replayed raw, one call after another: the work all of them do.
+    let rawAll = 0;
     for (const [name, call, found] of calls) {
       recorder.calls.length = 0;
       recorder.recording = true;
@@ -97,6 +99,7 @@ await inTempDir(async (dir) => {
       const ms = await time(call);
       const raw = rawReplay(path, statements);
       const rawMs = await time(() => raw.time(1));
+      rawAll += rawMs;
       raw.close();
       lines.push(
         resultLine(
@@ -110,7 +113,11 @@ await inTempDir(async (dir) => {
     const together = await time(() => Promise.all(calls.map(([, call]) => call())));
     const alone = calls.length;
     lines.push(
-      `new-order calls all at once at ${STORED} sales: ${together.toFixed(1)} ms (${alone} calls)`,
+      resultLine(
+        `new-order calls all at once at ${STORED} sales:`,
+        `${together.toFixed(1)} ms (${alone} calls), their statements replayed raw one call after another ${rawAll.toFixed(1)} ms`,
+        together / rawAll,
+      ),
     );
     const loadedRss = settledRss();
     const rawRss = await plainNodeRss(path);

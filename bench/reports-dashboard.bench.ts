@@ -148,7 +148,13 @@ try {
           o / r,
         ),
       );
-      log(`reports dashboard: same figures from the documents by raw SQL: ${d.toFixed(1)} ms`);
+      log(
+        resultLine(
+          'reports dashboard: same figures from the documents by raw SQL:',
+          `${d.toFixed(1)} ms; the dashboard cards ${o.toFixed(2)} ms`,
+          o / d,
+        ),
+      );
     } finally {
       raw.close();
       await terminal.stop();

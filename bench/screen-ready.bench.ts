@@ -52,7 +52,7 @@ const ALL_SCREENS: [name: string, path: string][] = [
   ['due report', '/reports/accounts-reports/due-report'],
 ];
 
-/** The screens each given a line of their own, with their ratio to their static page. */
+/** The screens each given a line of their own under a fresh-load label; every line has its ratio. */
 const OWN_LINES = new Set([
   'new-order',
   'orders board',
@@ -118,9 +118,11 @@ await inTempDir(async (dir) => {
       figures.push({ name, ms, raw });
       const detail = `${ms.toFixed(0)} ms at ${STORED} sales (${elements} elements, ${sent} calls before its first paint in ${trips} round trips), a static page of as many elements ${raw.toFixed(0)} ms`;
       lines.push(
-        OWN_LINES.has(name)
-          ? resultLine(`screen ${name} fresh load (browser):`, detail, ms / raw)
-          : `screen ${name}: ${detail}`,
+        resultLine(
+          OWN_LINES.has(name) ? `screen ${name} fresh load (browser):` : `screen ${name}:`,
+          detail,
+          ms / raw,
+        ),
       );
     }
     const slowest = figures.reduce((a, b) => (b.ms > a.ms ? b : a));

@@ -21,6 +21,7 @@ import {
   openPage,
 } from '../packages/app/src/test-support/browser-harness.ts';
 import type { ReportQuery } from '../packages/app/src/features/reports/data/report-types.ts';
+import { rangeOfDays } from '../packages/app/src/features/reports/data/report-window.ts';
 import { inTempDir, plainNodeRss, resultLine } from './support/bench-kit.ts';
 import { SCREENS, followCalls, openScreen, pageHeap } from './support/screen-calls.ts';
 import type { TerminalProcessAsk, TerminalProcessMemory } from './support/terminal-process.ts';
@@ -92,14 +93,17 @@ function startTerminalProcess(dataDir: string, cacheDir: string) {
 
 /** What the report screens ask for a year, and the year's invoice report exported. */
 async function reportsAndExport(): Promise<void> {
-  const year: ReportQuery = { route: 'invoice', period: 'Yearly' };
+  // The year the sales cover, picked as a range of days: the calendar year holds only its
+  // first days early in January.
+  const range = rangeOfDays({ first: new Date(Date.now() - 365 * 86_400_000), last: new Date() });
+  const year: ReportQuery = { route: 'invoice', range };
   await backend('transactionReports').page(year);
   await backend('transactionReports').cards(year);
-  await backend('transactionReports').page({ route: 'Payment-method', period: 'Yearly' });
+  await backend('transactionReports').page({ route: 'Payment-method', range });
   for (const model of ['B2B', 'B2CS', 'HSN'] as const) {
     await backend('taxReport').page({ model, period: 'Monthly' });
   }
-  await backend('itemReports').page('item', { period: 'Yearly' });
+  await backend('itemReports').page('item', { range });
   const data = await backend('transactionReports').exportRows(year, EXPORTED_ROWS);
   if (data.rows.length < Math.min(EXPORTED_ROWS, STORED) / 2)
     throw new Error(`The year's export read ${data.rows.length} rows`);

@@ -129,7 +129,8 @@ export async function reportYear(): Promise<string> {
           JSON.stringify({
             status,
             sales_type: TYPES[n % 4],
-            payment_breakdown: { payments: [{ [method.toLowerCase()]: paid }], total_paid: paid },
+            // Each payment under its method's name, as the checkout stores it.
+            payment_breakdown: { payments: [{ [method]: paid }], total_paid: paid },
           }),
           customer,
           mode === 'purchase_entry' ? 'SUP1' : null,
@@ -151,6 +152,8 @@ interface Case {
   query: Omit<ReportQuery, 'route'>;
   /** The raw side's condition over `trading t` and its values. */
   raw: { where: string; params: unknown[] };
+  /** What the first page's total counts, when not the listed rows. */
+  count?: { where: string; params: unknown[] };
   page50?: boolean;
   cards?: boolean;
 }
@@ -191,9 +194,33 @@ function casesOf(route: string): Case[] {
     params: [...kind.params, b.start, b.end],
   });
   const base = route === 'Payment-method' ? { card: 'Cash' } : {};
+  // The payment report counts the invoices not cancelled whose first payment went by the
+  // method, within the period; a search narrows the rows, not that count.
+  const counted = (b: typeof TODAY) =>
+    route === 'Payment-method'
+      ? {
+          count: {
+            where:
+              "t.mode = ? AND json_extract(t.more_details, '$.status') IS NOT NULL AND json_extract(t.more_details, '$.status') <> ? AND t.trade_date >= ? AND t.trade_date <= ? AND EXISTS (SELECT 1 FROM json_each(json_extract(t.more_details, '$.payment_breakdown.payments[0]')) WHERE key = ?)",
+            params: ['sales', 'cancelled', b.start, b.end, 'Cash'],
+          },
+        }
+      : {};
   const out: Case[] = [
-    { route, label: 'today page 1', query: { ...base, period: 'Today' }, raw: within(TODAY) },
-    { route, label: 'yearly page 1', query: { ...base, period: 'Yearly' }, raw: within(WHOLE) },
+    {
+      route,
+      label: 'today page 1',
+      query: { ...base, period: 'Today' },
+      raw: within(TODAY),
+      ...counted(TODAY),
+    },
+    {
+      route,
+      label: 'yearly page 1',
+      query: { ...base, period: 'Yearly' },
+      raw: within(WHOLE),
+      ...counted(WHOLE),
+    },
     {
       route,
       label: 'yearly page 50',
@@ -205,6 +232,7 @@ function casesOf(route: string): Case[] {
       route,
       label: 'search',
       query: { ...base, period: 'Yearly', search: '777' },
+      ...counted(WHOLE),
       raw: {
         where: `${within(WHOLE).where} AND (${route.includes('order') ? "t.kot_no LIKE ? ESCAPE '\\' OR t.invoice_no LIKE ? ESCAPE '\\'" : route === 'purchase-entry-report' ? "t.invoice_no LIKE ? ESCAPE '\\' OR t.trade_no LIKE ? ESCAPE '\\'" : "t.invoice_no LIKE ? ESCAPE '\\'"})`,
         params: [
@@ -305,7 +333,8 @@ await inTempDir(async (dir) => {
         `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${c.raw.where} AND (? IS NULL OR t.trade_date < ? OR (t.trade_date = ? AND t.rowid < ?))
           ORDER BY t.trade_date DESC, t.rowid DESC LIMIT 20`,
       );
-      const countRaw = raw.prepare(`SELECT count(*) AS n FROM trading t WHERE ${c.raw.where}`);
+      const counting = c.count ?? c.raw;
+      const countRaw = raw.prepare(`SELECT count(*) AS n FROM trading t WHERE ${counting.where}`);
       let after: { tradeDate: string; id: number } | null = null;
       if (c.page50) {
         const [at] = raw
@@ -330,7 +359,7 @@ await inTempDir(async (dir) => {
           );
           peopleRead.all(JSON.stringify(rows.map((r) => r.customer_ref).filter(Boolean)));
           postingRead.all(JSON.stringify(rows.map((r) => r.invoice_no).filter(Boolean)));
-          const total = after ? undefined : (countRaw.get(...c.raw.params) as { n: number }).n;
+          const total = after ? undefined : (countRaw.get(...counting.params) as { n: number }).n;
           return { ids: rows.map((r) => r.global_id), total };
         })(),
       );

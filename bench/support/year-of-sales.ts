@@ -119,7 +119,11 @@ export function saleOf(
                 chair: [seats.chair],
               }),
             }
-          : { paymentBreakdown: new SalesPayment({ total_paid: 378 }) }),
+          : // A paid bill is completed, as the checkout leaves it.
+            {
+              status: OrderStatus.completed,
+              paymentBreakdown: new SalesPayment({ total_paid: 378 }),
+            }),
       }),
     }),
     transactionItems: [0, 1, 2].map((i) => {

@@ -2,13 +2,9 @@
 // gives, the money returned among them.
 import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PaymentMethod,
-  PhoneModel,
-  RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -25,6 +21,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -38,20 +35,7 @@ const call = async (service: string, method: string, ...args: unknown[]) =>
 
 async function ownerSignedUp(): Promise<LocalTerminal> {
   terminal = await startLocalTerminal();
-  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call(
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   return terminal;
 }
 

@@ -2,14 +2,11 @@
 // the edit changes of the bill's due, and the office holds the same balances once synced.
 import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
-  RestaurantProfileMainModel,
   StatementType,
   TradingMainModel,
   TradingModel,
@@ -25,6 +22,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
   ranOnce,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -154,20 +152,7 @@ const CASES: Case[] = [
 
 async function ownerSignedUp(): Promise<LocalTerminal> {
   terminal = await startLocalTerminal();
-  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call(
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   return terminal;
 }
 

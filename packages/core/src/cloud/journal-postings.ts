@@ -553,15 +553,17 @@ export async function postingRefusal(
 }
 
 /**
- * Why a posting taking off a customer's balance beside edits of her bills takes more than
- * those bills still leave on her, or none. What a bill leaves on her is what the restaurant
- * holds of it, never what its row says: the postings to her account its terminal wrote beside
- * each entry of the bill the restaurant holds (each save of it, by the same writer), with the
+ * Why a posting taking off a customer's balance beside edits of her bills takes more than the
+ * bill it is written for still leaves on her, or none. A posting is one document's: the one its
+ * terminal wrote it with (`postingShares`), never a neighbour's too. What a bill leaves on her
+ * is what the restaurant holds of it, never what its row says: the postings to her account its
+ * terminal wrote for the bill's own entries (each save of it, by the same writer), with the
  * posting judged now. A cancellation also gives back to her wallet what came in for the bill
  * from others than her account less what an edit handed back to her (its money rows held, the
- * round-off's left out), as the cancellation refunds it. So a bill posted nothing never takes anything off her, a
- * cancellation taken back and made again takes nothing off a second time, and a due raised
- * with no posting makes no room.
+ * round-off's left out), as the cancellation refunds it. So a bill posted nothing never takes
+ * anything off her, a cancellation taken back and made again takes nothing off a second time,
+ * a due raised with no posting makes no room, another bill's posting makes none either, and a
+ * receipt's posting is hers only as far as the receipt's own amount goes.
  */
 async function billDropRefusal(
   entry: EntryReading,
@@ -573,114 +575,204 @@ async function billDropRefusal(
 ): Promise<string | undefined> {
   if (amount > -CENT || dropping.length === 0) return undefined;
   const holder = textOf(account.enduser_ref);
-  // A receipt's own posting takes off her what she paid, not what a bill leaves on her: a
-  // voucher of its own (naming no document) that its writer may write.
-  const voucher = save.filter(
-    (other) =>
-      other.table !== 'finance_transaction' ||
-      (textOf(other.row.reference) === '' && judging.writesVoucher(other.row)),
-  );
-  if (receiptOfHers(asBeside(entry, entry.row), holder, dropping.flatMap(rowsOf), voucher)) {
-    return undefined;
-  }
+  const at = counterOf(entry.syncId)?.counter;
+  if (at === undefined) return undefined;
+  // The bill the posting is written for: the one its share falls to, once a receipt of hers
+  // written with it has taken what it moves.
+  const judged = asBeside(entry, entry.row);
+  const sameAccount = (other: BesideEntry) =>
+    other.table === 'accounts' &&
+    other.delta !== undefined &&
+    other.globalId === entry.globalId &&
+    (counterOf(other.syncId)?.counter ?? Infinity) < at;
+  const parts =
+    postingShares([...save.filter(sameAccount), judged], save, account, judging).get(
+      entry.syncId,
+    ) ?? [];
+  const share = parts
+    .filter((part) => !part.owner.startsWith(MONEY_OWNER))
+    .reduce((sum, part) => sum + part.amount, 0);
+  if (share > -CENT) return undefined;
+  // Its bill: the bill it fell to, else the dropping bill nearest it.
+  const distance = (bill: BesideEntry) =>
+    Math.abs((counterOf(bill.syncId)?.counter ?? Infinity) - at);
+  const nearest = [...dropping].sort((a, b) => distance(a) - distance(b))[0]!;
+  const fell = parts.find((part) => part.owner.startsWith(BILL_OWNER))?.owner;
+  const id = fell === undefined ? (nearest.globalId ?? '') : fell.slice(BILL_OWNER.length);
+  if (id === '') return undefined;
+  const edits = [
+    ...dropping.filter((bill) => bill.globalId === id),
+    ...save.filter((other) => other.table === 'trading' && other.globalId === id),
+  ];
+  // Her postings its terminal wrote beside each entry of the bill the restaurant holds, each
+  // counted as far as it is this bill's own.
   const postings = new Map<string, BesideEntry>();
-  const bills = new Set<string>();
-  const refunded = new Set<string>();
+  const documents = new Map<string, BesideEntry>();
+  for (const held of (await judging.entriesOf?.('trading', id)) ?? []) {
+    const there = counterOf(held.syncId);
+    if (there === undefined) continue;
+    for (const near of (await judging.beside?.(held.syncId, POSTING_WINDOW)) ?? []) {
+      const place = counterOf(near.syncId);
+      if (place === undefined || place.device !== there.device) continue;
+      if ((near.author ?? '') !== (held.author ?? '')) continue;
+      if (near.table !== 'accounts' || near.delta === undefined) continue;
+      if (near.globalId !== entry.globalId || near.syncId === entry.syncId) continue;
+      postings.set(near.syncId!, near);
+    }
+  }
+  // The documents those postings may have been written with, as the restaurant holds them.
+  for (const posting of postings.values()) {
+    for (const near of (await judging.beside?.(posting.syncId!, POSTING_WINDOW)) ?? []) {
+      if (near.delta === undefined) documents.set(near.syncId ?? '', near);
+    }
+  }
+  for (const document of edits) documents.set(document.syncId ?? '', document);
+  const shares = postingShares([...postings.values()], [...documents.values()], account, judging);
+  let left = 0;
+  for (const part of [...shares.values()].flat()) {
+    if (part.owner === `${BILL_OWNER}${id}` || part.owner === '') left += part.amount;
+  }
+  // What came in for it less what an edit handed back to her already; an overpayment put into
+  // her wallet counts here as it came in, its credit standing among her postings.
   let received = 0;
-  // Her postings its terminal wrote beside each entry of the bill the restaurant holds.
-  const gatherPostings = async (id: string) => {
-    for (const held of (await judging.entriesOf?.('trading', id)) ?? []) {
-      const at = counterOf(held.syncId);
-      if (at === undefined) continue;
-      for (const near of (await judging.beside?.(held.syncId, POSTING_WINDOW)) ?? []) {
-        const there = counterOf(near.syncId);
-        if (near.table !== 'accounts' || near.delta === undefined || there === undefined) continue;
-        if (near.globalId !== entry.globalId || near.syncId === entry.syncId) continue;
-        if (there.device !== at.device || (near.author ?? '') !== (held.author ?? '')) continue;
-        postings.set(near.syncId!, near);
-      }
-    }
-  };
-  for (const bill of dropping) {
-    const id = bill.globalId ?? '';
-    if (id === '') continue;
-    // A bill's postings are gathered once, however many of its edits are in reach (a return
-    // by edit, then its cancellation); what came in for it is given back once, by its cancel.
-    if (!bills.has(id)) {
-      bills.add(id);
-      await gatherPostings(id);
-    }
-    const before = bill.before ?? {};
-    const invoice = textOf(before.invoice_no);
-    if (!cancelled(bill.row) || cancelled(before) || invoice === '' || refunded.has(id)) continue;
-    refunded.add(id);
-    // What came in for it less what an edit handed back to her already; an overpayment put
-    // into her wallet counts here as it came in, its credit standing among her postings.
+  const cancelling = edits.find((bill) => cancelled(bill.row) && !cancelled(bill.before ?? {}));
+  const invoice = textOf(cancelling?.before?.invoice_no);
+  if (cancelling !== undefined && invoice !== '') {
     const money = saleMoneyKept(
       (await judging.named?.('finance_transaction', 'reference', invoice)) ?? [],
       holder,
     );
-    received += money.cameIn - money.handedBack;
+    received = money.cameIn - money.handedBack;
   }
-  const billRows = dropping.flatMap(rowsOf);
-  let left = 0;
-  for (const posting of postings.values()) {
-    const amount = moved(posting.delta);
-    if (amount < 0 && (await receiptsPosting(posting, holder, billRows, judging))) continue;
-    left += amount;
-  }
-  if (left + received + amount >= -CENT) return undefined;
+  if (left + received + share >= -CENT) return undefined;
   const figure = (value: number) => value.toLocaleString('en');
   return `A posting of ${figure(-amount)} takes more off a customer's balance than the bill it edits has left on her (${figure(Math.max(0, left))})`;
 }
 
-/**
- * Whether a posting taking off the holder's balance is a receipt's, settling her dues: the
- * money row nearest it of its terminal and writer is a receipt from her naming none of these
- * bills. A receipt takes what it settles off the bills' dues, and a cancellation takes a
- * bill's settled due back whole, so what the receipt took off her is no bill's.
- */
-async function receiptsPosting(
-  posting: BesideEntry,
-  holder: string,
-  bills: readonly Readonly<Record<string, unknown>>[],
-  judging: Pick<PostingJudging, 'beside'>,
-): Promise<boolean> {
-  if (posting.syncId === undefined || judging.beside === undefined) return false;
-  const beside = await judging.beside(posting.syncId, POSTING_WINDOW);
-  return receiptOfHers(posting, holder, bills, beside);
+/** What a posting is written for: a bill (by its id), or a money row of its own. */
+const BILL_OWNER = 'bill\n';
+const MONEY_OWNER = 'money\n';
+
+/** A part of a posting and what it is written for ('' for nothing the door holds). */
+interface PostingPart {
+  readonly owner: string;
+  readonly amount: number;
 }
 
 /**
- * Whether the money row nearest the posting among these entries, of its terminal and writer,
- * is a receipt from the holder naming none of the bills.
+ * What each posting to the holder is written for. A terminal writes a save's postings next to
+ * its own documents (a sale's lines, postings and money rows, then the bill; an edit's or a
+ * cancellation's change of the bill, its postings and its money rows; a receipt's postings,
+ * then its money row), so a posting is written for what the document nearest it is of: a bill
+ * (its row, a money row naming it, a purchase's posting record), or a money row of its own. Of
+ * those, only one that moves her the posting's way near it counts. So each posting is one
+ * bill's, never a neighbour's too. A receipt of hers (a money row naming no bill, written by a
+ * writer who writes receipts) takes what she paid and no more, shared among the postings that
+ * fall to it, in the order they were written; the rest falls to the next nearest. What nothing
+ * takes is owned by none ('').
  */
-function receiptOfHers(
-  posting: BesideEntry,
-  holder: string,
-  bills: readonly Readonly<Record<string, unknown>>[],
-  entries: readonly BesideEntry[],
-): boolean {
-  const at = counterOf(posting.syncId);
-  if (at === undefined) return false;
-  let nearest: BesideEntry | undefined;
-  let distance = Infinity;
-  for (const near of entries) {
-    const there = counterOf(near.syncId);
-    if (near.table !== 'finance_transaction' || near.delta !== undefined) continue;
-    if (there === undefined || there.device !== at.device) continue;
-    if ((near.author ?? '') !== (posting.author ?? '')) continue;
-    if (Math.abs(there.counter - at.counter) >= distance) continue;
-    nearest = near;
-    distance = Math.abs(there.counter - at.counter);
+function postingShares(
+  postings: readonly BesideEntry[],
+  documents: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+  judging: Pick<PostingJudging, 'writesVoucher'>,
+): Map<string | undefined, PostingPart[]> {
+  const taken = new Map<string, number>();
+  const shares = new Map<string | undefined, PostingPart[]>();
+  const order = (posting: BesideEntry) => counterOf(posting.syncId)?.counter ?? 0;
+  const bills = documents.filter((document) => document.table === 'trading');
+  for (const posting of [...postings].sort((a, b) => order(a) - order(b))) {
+    const amount = moved(posting.delta);
+    let rest = amount;
+    const parts: PostingPart[] = [];
+    for (const { owner, room } of ownersOf(posting, amount, documents, bills, account, judging)) {
+      if (Math.abs(rest) < CENT) break;
+      const left = Math.max(0, room - (taken.get(owner) ?? 0));
+      const part = Math.min(left, Math.abs(rest));
+      if (part < CENT) continue;
+      if (room !== Infinity) taken.set(owner, (taken.get(owner) ?? 0) + part);
+      parts.push({ owner, amount: Math.sign(amount) * part });
+      rest -= Math.sign(amount) * part;
+    }
+    if (Math.abs(rest) >= CENT) parts.push({ owner: '', amount: rest });
+    shares.set(posting.syncId, parts);
   }
-  if (nearest === undefined) return false;
-  const money = nearest.row;
-  return (
-    money.voucher_type === 'receipt' &&
-    textOf(money.from_user_ref) === holder &&
-    !bills.some((bill) => names(bill, nearest))
-  );
+  return shares;
+}
+
+/**
+ * What the documents of a posting's terminal and writer within the window are written for,
+ * nearest the posting first (of two as near, the earlier), each only where one of its documents
+ * moves the holder the posting's way or is a bill of hers: a bill takes whatever falls to it, a
+ * receipt of hers what it moves.
+ */
+function ownersOf(
+  posting: BesideEntry,
+  amount: number,
+  documents: readonly BesideEntry[],
+  bills: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+  judging: Pick<PostingJudging, 'writesVoucher'>,
+): { owner: string; room: number }[] {
+  const at = counterOf(posting.syncId);
+  if (at === undefined) return [];
+  const holder = textOf(account.enduser_ref);
+  const found = new Map<
+    string,
+    { distance: number; counter: number; way: boolean; room: number }
+  >();
+  for (const document of documents) {
+    if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
+    const there = counterOf(document.syncId);
+    if (there === undefined || there.device !== at.device) continue;
+    if ((document.author ?? '') !== (posting.author ?? '')) continue;
+    const distance = Math.abs(there.counter - at.counter);
+    if (distance > POSTING_WINDOW) continue;
+    const owner = ownerOf(document, bills);
+    const reach = documentReach(document, account, Infinity, () => true);
+    const moves = Math.abs(reach) >= CENT && Math.sign(reach) === Math.sign(amount);
+    // A bill of hers is what a posting next to it is written for, whichever way its row as held
+    // moves her now (a bill cancelled since was made with its posting all the same).
+    const hers =
+      document.table === 'trading' &&
+      rowsOf(document).some((row) => textOf(row.customer_ref) === holder);
+    const way = moves || hers;
+    const money = owner.startsWith(MONEY_OWNER);
+    // A money row of its own stands behind a posting only where its writer writes vouchers.
+    if (money && textOf(document.row.reference) === '' && !judging.writesVoucher(document.row)) {
+      continue;
+    }
+    const held = found.get(owner);
+    const nearer = held === undefined || distance < held.distance;
+    found.set(owner, {
+      distance: nearer ? distance : held.distance,
+      counter: nearer ? there.counter : held.counter,
+      way: (held?.way ?? false) || way,
+      room: money ? (held?.room ?? 0) + (moves ? Math.abs(reach) : 0) : Infinity,
+    });
+  }
+  return [...found.entries()]
+    .filter(([, owner]) => owner.way)
+    .sort(([, a], [, b]) => a.distance - b.distance || a.counter - b.counter)
+    .map(([owner, { room }]) => ({ owner, room }));
+}
+
+/** What a document is of: its bill, or (a money row naming none of these bills) itself. */
+function ownerOf(document: BesideEntry, bills: readonly BesideEntry[]): string {
+  switch (document.table) {
+    case 'trading':
+      return `${BILL_OWNER}${document.globalId ?? ''}`;
+    case 'finance_transaction': {
+      const bill = bills.find((trade) => rowsOf(trade).some((row) => names(row, document)));
+      return bill === undefined
+        ? `${MONEY_OWNER}${document.globalId ?? ''}`
+        : `${BILL_OWNER}${bill.globalId ?? ''}`;
+    }
+    case 'purchase_postings':
+      return `${BILL_OWNER}${rowsOf(document).map((row) => textOf(row.trading_ref))[0] ?? ''}`;
+    default:
+      return `${document.table}\n${document.globalId ?? ''}`;
+  }
 }
 
 /**

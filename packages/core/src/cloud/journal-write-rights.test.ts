@@ -1123,6 +1123,8 @@ describe('a balance posting and the document written with it', () => {
           );
           return [keptPosting('T:0', Math.max(0, ...dues), 'ACC-2')];
         }
+        // Nothing else is held beside that first posting.
+        if (syncId === 'T:0') return [];
         expect(syncId).toMatch(/^T:[56]$/);
         return beside as readonly BesideEntry[];
       },

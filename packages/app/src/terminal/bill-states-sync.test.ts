@@ -51,6 +51,8 @@ type Step =
   | { kind: 'returnPaying' }
   /** A return of one soup with no new payment line, the change handed back in cash. */
   | { kind: 'returnHandingBack' }
+  /** More paid in cash by an edit. */
+  | { kind: 'pay'; cash: number }
   | { kind: 'cancel'; refund: 'wallet' | 'payBack' }
   | { kind: 'sync' };
 
@@ -103,6 +105,17 @@ const CASES: Case[] = [
     ],
     asha: -150,
   },
+  {
+    name: "the owner's part sale returned by the owner, then more paid by the cashier, before one sync",
+    seller: 'owner',
+    steps: [
+      { kind: 'sale', total: 400, cash: 150 },
+      { kind: 'return' },
+      { kind: 'cashier' },
+      { kind: 'pay', cash: 20 },
+    ],
+    asha: 30,
+  },
   ...(['owner', 'cashier'] as const).flatMap((seller): Case[] => [
     {
       name: `${seller}: a sale paid in full, synced, returned in part with 1 more paid, the change to her wallet`,
@@ -149,9 +162,9 @@ async function signedIn(phone: string): Promise<void> {
 }
 
 describe("a bill's states at the office, whoever edits it and however far from its sale", () => {
-  it.each(CASES)(
-    '$name',
-    async ({ seller, steps, asha: expected, cash }) => {
+  it.each(CASES.map((one) => [one.name, one] as const))(
+    '%s',
+    async (_name, { seller, steps, asha: expected, cash }) => {
       terminal = await startLocalTerminal();
       const local = terminal;
       const db = local.db;
@@ -286,6 +299,16 @@ describe("a bill's states at the office, whoever edits it and however far from i
               transactionItems: oneSoup(model),
               isCheckSelected: false,
               returnBalance: -200,
+            }),
+          );
+        } else if (step.kind === 'pay') {
+          const cash = step.cash;
+          await edit((model) =>
+            model.copyWith({
+              paymentMethods: [
+                ...(model.paymentMethods ?? []),
+                new PaymentMethod({ name: 'Cash', value: cash, accountRef: CASH }),
+              ],
             }),
           );
         } else if (step.kind === 'cancel') {

@@ -395,10 +395,11 @@ function reachOfItsKind(
   judging: Pick<PostingJudging, 'writesVoucher'>,
   bound: number,
   fresh = false,
+  unheld = false,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
-    const bills = billsNaming(document, save, fresh);
+    const bills = billsNaming(document, save, fresh, unheld);
     return bills.length > 0 ? Math.max(...bills.map((bill) => billReach(bill, bound))) : undefined;
   }
   if (document.table === 'purchase_postings') {
@@ -937,6 +938,7 @@ export async function moneyRowRefusal(
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
+  const unheld = fresh && (await judging.stored(entry.table, entry.globalId)) === undefined;
   const bound = await heldRoundOffBound(judging.stored, judging.heldBefore);
   const reach = reachOfItsKind(
     asBeside(entry, row),
@@ -944,9 +946,10 @@ export async function moneyRowRefusal(
     { writesVoucher: () => false },
     bound,
     fresh,
+    unheld,
   );
   if (reach === undefined || reach + CENT < amount) {
-    const named = billsNaming(asBeside(entry, row), save, fresh);
+    const named = billsNaming(asBeside(entry, row), save, fresh, unheld);
     return named.length > 0 && named.every((bill) => unwrittenFigures(bill, bound))
       ? unwrittenBill(amount)
       : refusal;
@@ -954,7 +957,7 @@ export async function moneyRowRefusal(
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
   // never "paid" by ten receipts of 100.
-  const bills = billsNaming(asBeside(entry, row), save, fresh);
+  const bills = billsNaming(asBeside(entry, row), save, fresh, unheld);
   const standing = new Map<string, Readonly<Record<string, unknown>>>();
   for (const other of save) {
     if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
@@ -981,12 +984,16 @@ export async function moneyRowRefusal(
  * The rows of the save's bills that name a money row. A new money row beside an edit of its
  * bill counts only where the edit made room for it, as the save code writes an edit's new
  * payments: the edit adds it to the bill's list of money rows, or (a receipt settling the bill)
- * lowers the bill's due. An edit that changes neither backs no new money row.
+ * lowers the bill's due. An edit that changes neither backs no new money row. A bill lists a
+ * money row as the save writing the row lists it, so a listing of a money row the restaurant
+ * does not hold yet (`unheld`) was written with it, even where the bill's row as held lists it
+ * already: an earlier edit of the bill sent with it, by whoever, travels with its last row.
  */
 function billsNaming(
   money: BesideEntry,
   save: readonly BesideEntry[],
   fresh: boolean,
+  unheld = false,
 ): Readonly<Record<string, unknown>>[] {
   const found: Readonly<Record<string, unknown>>[] = [];
   for (const trade of save) {
@@ -1005,7 +1012,7 @@ function billsNaming(
     // change back by a money row naming the bill: handed back, or put into the wallet.
     const lowers = comesTo(trade.row) < comesTo(before) - CENT;
     const room =
-      (listed(trade.row) && !listed(before)) ||
+      (listed(trade.row) && (!listed(before) || unheld)) ||
       ((settles || cancels || lowers) && names(trade.row, money));
     if (room) found.push(trade.row);
   }

@@ -86,9 +86,11 @@ const ROLES = [
 ] as const;
 
 describe("a bill's states at a LAN peer", () => {
-  it.each(ROLES.flatMap(([who, role]) => CASES.map((one) => ({ ...one, who, role }))))(
-    '$who: $name',
-    async ({ role, steps, asha: expected }) => {
+  it.each(
+    ROLES.flatMap(([who, role]) => CASES.map((one) => [`${who}: ${one.name}`, role, one] as const)),
+  )(
+    '%s',
+    async (_name, role, { steps, asha: expected }) => {
       const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer(role);
       const peer = peerTerminal;
       const addCustomer = async (name: string, phone: string) => {

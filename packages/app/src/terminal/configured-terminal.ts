@@ -121,6 +121,8 @@ function journalRightsOf(
         backOffice.journal.beside(account.organizationRef, syncId, window),
       entriesOf: async (table, globalId) =>
         backOffice.journal.entriesOf(account.organizationRef, table, globalId),
+      madeAs: async (table, globalId) =>
+        backOffice.journal.madeAs(account.organizationRef, table, globalId),
       named: async (table, column, value) =>
         backOffice.journal.heldRowsNamed(account.organizationRef, table, column, value),
     };

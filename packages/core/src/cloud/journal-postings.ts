@@ -82,6 +82,11 @@ export interface PostingJudging {
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
   /** The entries the restaurant holds of that row, each with its sync id and writer. */
   entriesOf?(table: string, globalId: string): Promise<readonly HeldEntry[]>;
+  /**
+   * A new document's row as its entry said it was written, while the restaurant holds no later
+   * change of it: what the document's next change meets, whoever writes it, however far on.
+   */
+  madeAs?(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
   /** The rows of the table the restaurant holds now whose column holds that text. */
   named?(
     table: string,
@@ -390,10 +395,11 @@ function reachOfItsKind(
   judging: Pick<PostingJudging, 'writesVoucher'>,
   bound: number,
   fresh = false,
+  unheld = false,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
-    const bills = billsNaming(document, save, fresh);
+    const bills = billsNaming(document, save, fresh, unheld);
     return bills.length > 0 ? Math.max(...bills.map((bill) => billReach(bill, bound))) : undefined;
   }
   if (document.table === 'purchase_postings') {
@@ -850,7 +856,7 @@ async function heldCustomers(
 async function saveOf(
   entry: EntryReading,
   sentWith: readonly EntryReading[],
-  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored' | 'entriesOf' | 'madeAs'>,
   clearMarks: readonly ((entry: BesideEntry) => boolean)[],
 ): Promise<{
   kept: BesideEntry[];
@@ -904,23 +910,79 @@ async function saveOf(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
+    // A change of a new document meets the row as its entry said it was written, whoever made
+    // it and however far back: the row held travels as stored when it was sent.
     const met =
-      later.status === 'update' ? made.get(`${later.table}\n${later.globalId}`) : undefined;
+      later.status === 'update'
+        ? (made.get(`${later.table}\n${later.globalId}`) ??
+          (await judging.madeAs?.(later.table, later.globalId)))
+        : undefined;
     sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
   }
-  return { kept, save: cancelledWhereWritten([...kept, ...sent]), near };
+  const save = [...kept, ...sent];
+  return {
+    kept,
+    save: cancelledWhereWritten(save, await billWrites(entry, save, sentWith, judging)),
+    near,
+  };
+}
+
+/**
+ * Where on the entry's terminal every entry of each cancelled bill of the save stands, by
+ * bill: those of the save, those sent with the entry and those the restaurant holds, whoever
+ * wrote them and however far from it. A bill is told where it was cancelled by its own
+ * entries, not by what one writer wrote near the entry.
+ */
+async function billWrites(
+  entry: EntryReading,
+  save: readonly BesideEntry[],
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'entriesOf'>,
+): Promise<Map<string, number[]>> {
+  const device = counterOf(entry.syncId)?.device;
+  const writes = new Map<string, number[]>();
+  if (device === undefined) return writes;
+  const add = (bill: string, syncId: string | undefined) => {
+    const there = counterOf(syncId);
+    if (there === undefined || there.device !== device) return;
+    const counters = writes.get(bill);
+    if (counters !== undefined && !counters.includes(there.counter)) counters.push(there.counter);
+  };
+  for (const other of save) {
+    if (other.table !== 'trading' || other.delta !== undefined || other.globalId === undefined) {
+      continue;
+    }
+    const closed = cancelled(other.row) || (other.before !== undefined && cancelled(other.before));
+    if (!closed || writes.has(other.globalId)) continue;
+    writes.set(other.globalId, []);
+    for (const held of (await judging.entriesOf?.('trading', other.globalId)) ?? []) {
+      add(other.globalId, held.syncId);
+    }
+  }
+  for (const other of [...save, ...sentWith]) {
+    if (other.table !== 'trading' || other.delta !== undefined || other.globalId === undefined) {
+      continue;
+    }
+    if (writes.has(other.globalId)) add(other.globalId, other.syncId);
+  }
+  return writes;
 }
 
 /**
  * The save's bills with a cancellation only where it was written. An entry travels with its
- * row as stored when sent, so every entry of a bill the save writes more than once carries its
- * last row; a cancellation closes a bill, so it is the last write of it, and no entry of the
- * bill before that one (nor the row an entry found, when an earlier entry of the save wrote
- * it) was cancelled.
+ * row as stored when sent, so every entry of a bill sent together carries its last row; a
+ * cancellation closes a bill, so it is the last write of it, and no entry of the bill before
+ * that one (nor the row an entry found, when an earlier entry of the bill wrote it) was
+ * cancelled. Where the bill's entries stand is told by the bill's own (`writes`): whoever
+ * wrote them, however far apart, held or sent.
  */
-function cancelledWhereWritten(save: readonly BesideEntry[]): BesideEntry[] {
+function cancelledWhereWritten(
+  save: readonly BesideEntry[],
+  writes: ReadonlyMap<string, readonly number[]>,
+): BesideEntry[] {
   const at = (entry: BesideEntry) => counterOf(entry.syncId)?.counter ?? 0;
   const bills = new Map<string, number[]>();
+  for (const [bill, counters] of writes) bills.set(bill, [...counters]);
   for (const entry of save) {
     if (entry.table !== 'trading' || entry.delta !== undefined || entry.globalId === undefined) {
       continue;
@@ -958,13 +1020,17 @@ export async function moneyRowRefusal(
   entry: EntryReading,
   row: Readonly<Record<string, unknown>>,
   sentWith: readonly EntryReading[],
-  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored' | 'heldBefore'>,
+  judging: Pick<
+    PostingJudging,
+    'beside' | 'lawful' | 'stored' | 'heldBefore' | 'entriesOf' | 'madeAs'
+  >,
 ): Promise<string | undefined> {
   const amount = size(row.amount);
   if (amount < CENT) return undefined;
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
+  const unheld = fresh && (await judging.stored(entry.table, entry.globalId)) === undefined;
   const bound = await heldRoundOffBound(judging.stored, judging.heldBefore);
   const reach = reachOfItsKind(
     asBeside(entry, row),
@@ -972,9 +1038,10 @@ export async function moneyRowRefusal(
     { writesVoucher: () => false },
     bound,
     fresh,
+    unheld,
   );
   if (reach === undefined || reach + CENT < amount) {
-    const named = billsNaming(asBeside(entry, row), save, fresh);
+    const named = billsNaming(asBeside(entry, row), save, fresh, unheld);
     return named.length > 0 && named.every((bill) => unwrittenFigures(bill, bound))
       ? unwrittenBill(amount)
       : refusal;
@@ -982,7 +1049,7 @@ export async function moneyRowRefusal(
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
   // never "paid" by ten receipts of 100.
-  const bills = billsNaming(asBeside(entry, row), save, fresh);
+  const bills = billsNaming(asBeside(entry, row), save, fresh, unheld);
   const standing = new Map<string, Readonly<Record<string, unknown>>>();
   for (const other of save) {
     if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
@@ -1009,12 +1076,16 @@ export async function moneyRowRefusal(
  * The rows of the save's bills that name a money row. A new money row beside an edit of its
  * bill counts only where the edit made room for it, as the save code writes an edit's new
  * payments: the edit adds it to the bill's list of money rows, or (a receipt settling the bill)
- * lowers the bill's due. An edit that changes neither backs no new money row.
+ * lowers the bill's due. An edit that changes neither backs no new money row. A bill lists a
+ * money row as the save writing the row lists it, so a listing of a money row the restaurant
+ * does not hold yet (`unheld`) was written with it, even where the bill's row as held lists it
+ * already: an earlier edit of the bill sent with it, by whoever, travels with its last row.
  */
 function billsNaming(
   money: BesideEntry,
   save: readonly BesideEntry[],
   fresh: boolean,
+  unheld = false,
 ): Readonly<Record<string, unknown>>[] {
   const found: Readonly<Record<string, unknown>>[] = [];
   for (const trade of save) {
@@ -1029,12 +1100,20 @@ function billsNaming(
     const settles = signed(trade.row.due_amount) < signed(before.due_amount) - CENT;
     // A cancellation pays back what the bill took in: its refund names the bill it cancels.
     const cancels = cancelled(trade.row) && !cancelled(before);
+    // An edit that brings the bill below what was paid for it (lines returned) gives the
+    // change back by a money row naming the bill: handed back, or put into the wallet.
+    const lowers = comesTo(trade.row) < comesTo(before) - CENT;
     const room =
-      (listed(trade.row) && !listed(before)) || ((settles || cancels) && names(trade.row, money));
+      (listed(trade.row) && (!listed(before) || unheld)) ||
+      ((settles || cancels || lowers) && names(trade.row, money));
     if (room) found.push(trade.row);
   }
   return found;
 }
+
+/** What a bill comes to: its total with its round-off. */
+const comesTo = (bill: Readonly<Record<string, unknown>>) =>
+  signed(bill.total_amount) + signed(bill.round_off);
 
 /** Whether a bill's row names a money row: by its number, or in its list of money rows. */
 const names = (bill: Readonly<Record<string, unknown>>, money: BesideEntry) =>

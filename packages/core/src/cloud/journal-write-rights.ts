@@ -86,6 +86,11 @@ export interface JournalOffice {
    * it no posting taking off a customer's balance beside an edit of her bill is taken.
    */
   entriesOf?(table: string, globalId: string): Promise<readonly HeldEntry[]>;
+  /**
+   * A new document's row as its entry said it was written, while the restaurant holds no later
+   * change of it.
+   */
+  madeAs?(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
   /** The rows of the table the restaurant holds now whose column holds that text. */
   named?(
     table: string,
@@ -277,15 +282,19 @@ async function refusalOf(
   const all = rules.writersOf(table);
   if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
   if (entry.fault !== undefined) return entry.fault;
-  // What a new row said when written, where it says so, is judged as the row itself would be:
-  // the writer must have been able to write it so, for it to stand behind anything.
+  // What a new row said when written, where it says so, is judged as the row itself would be,
+  // beside the rest of the save that wrote it: the writer must have been able to write it so,
+  // for it to stand behind anything. A save writes its money rows before its bill, so that save
+  // ends, of what was sent with it, with the first bill after it; what follows is later work.
   if (entry.written !== undefined) {
     const { written, ...rest } = entry;
+    const bill = sentWith.findIndex((later) => later.table === 'trading');
     const refusal = await journalWriteRefusal(
       writer,
       { ...rest, row: { ...entry.row, ...written } },
       rules,
       office,
+      bill < 0 ? [] : sentWith.slice(0, bill + 1),
     );
     if (refusal !== undefined) return `As its row was written: ${refusal}`;
   }
@@ -407,6 +416,8 @@ async function refusalOf(
         stored: (name, id) => office.stored(name, id),
         ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
         ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        ...(office.entriesOf === undefined ? {} : { entriesOf: office.entriesOf.bind(office) }),
+        ...(office.madeAs === undefined ? {} : { madeAs: office.madeAs.bind(office) }),
         lawful: lawfulOnce(writer, rules, office, found),
       });
       if (unfit !== undefined) {
@@ -427,6 +438,7 @@ async function refusalOf(
       ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
       ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
       ...(office.entriesOf === undefined ? {} : { entriesOf: office.entriesOf.bind(office) }),
+      ...(office.madeAs === undefined ? {} : { madeAs: office.madeAs.bind(office) }),
       ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
       lawful: lawfulOnce(writer, rules, office, found),
       writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),

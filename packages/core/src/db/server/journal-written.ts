@@ -9,7 +9,11 @@ import type { Connection } from './connection.ts';
  */
 export const WRITTEN_TABLE = 'central_table_written';
 
-/** The columns kept of a new row, by table: the documents a balance posting stands on. */
+/**
+ * The columns kept of a new row, by table: the documents a balance posting stands on. A sale's
+ * details say whether it was cancelled and what it put to the wallet: a sale cancelled before
+ * the next sync still went out open, with the due it posted.
+ */
 export const WRITTEN_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   trading: [
     'mode',
@@ -19,6 +23,7 @@ export const WRITTEN_COLUMNS: Readonly<Record<string, readonly string[]>> = {
     'due_amount',
     'invoice_no',
     'finance_ref',
+    'more_details',
   ],
   finance_transaction: ['voucher_type', 'from_user_ref', 'to_user_ref', 'amount', 'reference'],
   purchase_postings: ['account_ref', 'amount', 'trading_ref'],

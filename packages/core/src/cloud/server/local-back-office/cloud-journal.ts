@@ -390,6 +390,33 @@ export class CloudJournal {
     };
   }
 
+  /**
+   * A new row as its kept entry said it was written, while no later kept entry changes it:
+   * what its next change meets, whoever sends that (the row kept travels as stored when sent).
+   */
+  madeAs(org: string, table: string, globalId: string): Record<string, unknown> | undefined {
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, table, globalId) as { element: string }[];
+    let row: Record<string, unknown> | undefined;
+    let made: Record<string, unknown> | undefined;
+    for (const { element } of elements) {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined) continue;
+      const effect = entryEffect(entry, row, { asApplied: true });
+      if (effect.kind === 'none') continue;
+      const fresh = row === undefined && entry.status === 'create';
+      row = rowAfter(table, row, effect);
+      made = fresh && row !== undefined ? { ...row, ...entry.written } : undefined;
+    }
+    return made;
+  }
+
   /** A row as the kept entries made it just before the entry, and just after it. */
   #rowsAround(
     org: string,

@@ -389,6 +389,24 @@ async function moveDue(run: UpdateRun): Promise<void> {
 }
 
 /**
+ * Whether an edit of a stored invoice brings it below what the stored version received (lines
+ * returned) and says where the change goes: into the customer's wallet, or handed back. The
+ * change then moves whether or not the edit adds a payment line, so what was paid beyond the
+ * bill never stays on it unseen.
+ */
+function owesChange(run: UpdateRun, paidBefore: number): boolean {
+  const { doc, before, trading } = run;
+  if (run.mode !== 'sales' || run.storedMode !== 'sales') return false;
+  if (statusOf(trading) === 'cancelled' || statusOf(run.before.trading) === 'cancelled') {
+    return false;
+  }
+  const comesTo = (trading.totalAmount ?? 0) + (trading.roundOff ?? 0);
+  const lowered = (before.trading.totalAmount ?? 0) > (trading.totalAmount ?? 0) + 0.005;
+  const saysWhere = (doc.isCheckSelected && !!doc.customer?.ref) || doc.returnBalance !== 0;
+  return lowered && saysWhere && paidBefore > comesTo + 0.005;
+}
+
+/**
  * Postings of the payment lines that are new against the stored version; what was paid before.
  * The customer's due is left alone where `moveDue` moves it.
  */
@@ -405,10 +423,16 @@ async function postPayments(run: UpdateRun, dueMoved: boolean): Promise<number> 
   const now = current(run);
   const running = run.mode === 'sales' && doc.status === TransactionStatus.running;
   if (!run.becomesInvoice) {
-    if (before.payments.length !== doc.payments.length || running) {
+    const owed = owesChange(run, paidBefore);
+    if (before.payments.length !== doc.payments.length || running || owed) {
+      // With no new line, the change is handed back on the first line it was paid with.
+      const handedBack =
+        owed && newPayments(now, before).length === 0
+          ? { ...now, payments: now.payments.slice(0, 1) }
+          : now;
       const ids = await postSale(
         context,
-        now,
+        handedBack,
         { ...join, voucherNumber },
         { previous: before, isUpdate: true, paidTotal: paidBefore, dueMoved },
       );

@@ -743,6 +743,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
           entriesOf: (table, globalId) => entriesHere(db, txn, table, globalId),
+          madeAs: async (table, globalId) => made.get(`${table}\n${globalId}`),
           named: async (table, column, value) =>
             (await db.hasTable(table, { txn }))
               ? await db.get(table, { where: { [column]: value }, limit: null, txn })

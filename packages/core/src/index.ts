@@ -28,6 +28,7 @@ export {
   type SocketTransport,
 } from './rpc/socket-transport.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
+export { RightRefusal, refusalWords, rightRefusal } from './rpc/refusal.ts';
 export {
   deliverPush,
   onPush,
@@ -40,6 +41,7 @@ export {
   OWNER_ONLY,
   SIGNED_IN,
   anyOf,
+  eitherRights,
   holds,
   parseRight,
   readRight,

@@ -226,7 +226,8 @@ describe('calls over the call socket', () => {
       }
       await expect(transport.call('till', 'closeDay', [])).rejects.toMatchObject({
         code: 'forbidden',
-        message: 'The role Waiter has no access to till.closeDay (needs till.close)',
+        message:
+          'Your role (Waiter) may not do this: it needs a right the role has not been given.',
       });
     } finally {
       transport.stop();

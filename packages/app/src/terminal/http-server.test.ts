@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
+import { httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
 import { ServiceRegistry, timeLimitOptions } from '@qelvo/core/server';
 import { slowHeadersClosedAfter } from '../test-support/slow-headers.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
@@ -176,20 +176,37 @@ describe('RPC endpoint', () => {
 
 describe('access rights', () => {
   it.each([
-    ['nobody signed in', undefined, 401, 'Sign in to use counter.closeDay'],
+    [
+      'nobody signed in',
+      undefined,
+      401,
+      'Sign in to do this.',
+      'Refused: Sign in to use counter.closeDay',
+    ],
     [
       'a role without the right',
       role('Waiter', ['sales.write']),
       403,
-      'The role Waiter has no access to counter.closeDay (needs counter.close)',
+      'Your role (Waiter) may not do this: it needs a right the role has not been given.',
+      'Refused: The role Waiter has no access to counter.closeDay (needs counter.close)',
     ],
-  ])('refuses a guarded method with %s and changes nothing', async (_c, user, status, message) => {
-    if (user) terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, user);
-    const response = await rpc({ service: 'counter', method: 'closeDay', args: [] });
-    expect(response.status).toBe(status);
-    expect(((await response.json()) as { error: string }).error).toBe(message);
-    expect(counter.runs).toBe(0);
-  });
+  ])(
+    'refuses a guarded method with %s and changes nothing',
+    async (_c, user, status, message, logged) => {
+      if (user) terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, user);
+      // The page reads plain words; the terminal's log keeps the exact call for the developer.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const response = await rpc({ service: 'counter', method: 'closeDay', args: [] });
+        expect(response.status).toBe(status);
+        expect(((await response.json()) as { error: string }).error).toBe(message);
+        expect(warn.mock.calls.map(([line]) => line as string)).toContain(logged);
+      } finally {
+        warn.mockRestore();
+      }
+      expect(counter.runs).toBe(0);
+    },
+  );
 
   it('runs a guarded method for a role that holds the right, until sign-out', async () => {
     terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, role('Manager', ['counter.close']));
@@ -220,8 +237,8 @@ describe('access rights', () => {
     if (status === 200) {
       expect(await response.json()).toEqual({ result: terminal.pairing.code() });
     } else {
-      expect(((await response.json()) as { error: string }).error).toContain(
-        `(needs ${OWNER_ONLY})`,
+      expect(((await response.json()) as { error: string }).error).toBe(
+        `Your role (${name}) may not do this: it needs the owner.`,
       );
     }
   });

@@ -482,7 +482,7 @@ describe('a role the owner changes while the member is signed in', () => {
     // The till refuses the payment in words, as the office would refuse its entries.
     await expect(
       door('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' }),
-    ).rejects.toThrow('The role Waiter has no access to salesOrders.saveSale');
+    ).rejects.toThrow('Your role (Waiter) may not do this: it needs the right "Payment".');
     // Nothing the till kept is refused at the office.
     expect(await ranOnce(terminal!)).toMatchObject({
       lastRun: 'success',
@@ -542,7 +542,9 @@ describe('a member moved out of or into the Admin role while signed in', () => {
       if (saves) {
         await expect(saving).resolves.toMatchObject({ operationStatus: OperationStatus.success });
       } else {
-        await expect(saving).rejects.toThrow('The role Cashier has no access to privileges.save');
+        await expect(saving).rejects.toThrow(
+          'Your role (Cashier) may not do this: it needs the owner.',
+        );
       }
       expect(await ranOnce(terminal!)).toMatchObject({
         lastRun: 'success',

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { BackendError, errorText, jsonDepthRefusal, wireCodec } from '@qelvo/core';
+import { BackendError, RightRefusal, errorText, jsonDepthRefusal, wireCodec } from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
 import { logLine } from './log-line.ts';
 
@@ -56,6 +56,9 @@ export async function answerCall(
     const result = await resolved.run(args);
     return { status: 200, body: { result: wireCodec().encode(result ?? null) } };
   } catch (error) {
+    if (error instanceof RightRefusal) {
+      console.warn(logLine(`Refused: ${error.detail}`));
+    }
     if (error instanceof BackendError) {
       return {
         status: STATUS_BY_CODE[error.code] ?? 500,

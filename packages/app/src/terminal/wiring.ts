@@ -76,6 +76,8 @@ export async function registerServices(
   // Journal pages an earlier build left half-empty are repacked while the terminal is idle.
   context.onStop(db.reclaimJournalSpace());
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
+  // A refusal names the right it needs as the roles screen does.
+  context.session.useRightNames((item) => PrivilegeDemoData.rightName(item));
   // Each journal entry names the member signed in when it was written.
   db.useAuthor(() => context.session.details.endUser?.globalId);
   await loadRoundOffDigits(db);

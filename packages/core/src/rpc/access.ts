@@ -3,6 +3,8 @@ export interface AccessRole {
   readonly name: string;
   /** Whether the role holds the right (see `readRight`, `writeRight`, `OWNER_ONLY`). */
   can(right: string): boolean;
+  /** The name staff see for a right in the roles screen, where it has one. */
+  rightName?(right: string): string | undefined;
 }
 
 export type RoleSource = () => AccessRole | undefined;
@@ -37,3 +39,6 @@ export function parseRight(right: string): { item: number; write: boolean } | un
   const match = /^(read|write):(\d+)$/.exec(right);
   return match ? { item: Number(match[2]), write: match[1] === 'write' } : undefined;
 }
+
+/** The rights `anyOf` joined, one by one (a plain right is a list of one). */
+export const eitherRights = (right: string): string[] => right.split(EITHER);

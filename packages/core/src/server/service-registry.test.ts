@@ -36,7 +36,11 @@ describe('a method that accepts either of two rights', () => {
     });
     registry.setRoleSource(() => roleWith('Captain', [SIGNED_IN]));
     expect(() => registry.resolve('kitchens', 'save')).toThrow(
-      'The role Captain has no access to kitchens.save (needs write:9002 or write:32)',
+      expect.objectContaining({
+        message:
+          'Your role (Captain) may not do this: it needs a right the role has not been given.',
+        detail: 'The role Captain has no access to kitchens.save (needs write:9002 or write:32)',
+      }),
     );
   });
 

@@ -1,6 +1,7 @@
 import { holds, type AccessRole, type RoleSource } from '../rpc/access.ts';
 import { BackendError, type BackendTransport } from '../rpc/backend.ts';
 import { refuseCallTexts, type CallTexts } from '../rpc/call-texts.ts';
+import { rightRefusal } from '../rpc/refusal.ts';
 
 type MethodName<T> = {
   [K in keyof T & string]: T[K] extends (...args: never[]) => unknown ? K : never;
@@ -152,13 +153,7 @@ export class ServiceRegistry {
     const right = this.rightOf(service, method);
     if (right !== undefined) {
       const role = this.roleSource();
-      if (!role) throw new BackendError(`Sign in to use ${service}.${method}`, 'unauthorized');
-      if (!holds(role, right)) {
-        throw new BackendError(
-          `The role ${role.name} has no access to ${service}.${method} (needs ${right})`,
-          'forbidden',
-        );
-      }
+      if (!role || !holds(role, right)) throw rightRefusal(role, right, `${service}.${method}`);
     }
     const entry = this.services.get(service)!;
     const target = entry.instance as Record<string, (...a: unknown[]) => unknown>;

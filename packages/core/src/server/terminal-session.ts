@@ -24,6 +24,9 @@ export interface SignedInUser {
   name: string;
 }
 
+/** The name the roles screen gives a privilege item, where it lists one. */
+export type RightNames = (item: number) => string | undefined;
+
 /**
  * The access checks of a stored role, read by the same item decision as the page's gates: the
  * restaurant's own account holds every right whatever its power lists; anyone else holds the
@@ -32,11 +35,22 @@ export interface SignedInUser {
  */
 export function accessRoleOf(
   power: PowerModel,
-  options: { restaurant?: boolean } = {},
+  options: { restaurant?: boolean; rightNames?: RightNames } = {},
 ): AccessRole {
   const restaurant = options.restaurant === true;
   return {
     name: power.name ?? power.global_id ?? 'a role without name',
+    rightName(right) {
+      const wanted = parseRight(right);
+      if (!wanted) return undefined;
+      return (
+        options.rightNames?.(wanted.item) ??
+        power.privileges
+          .flatMap((group) => group.privilegeItemList ?? [])
+          .find((entry) => entry.id === wanted.item)?.name ??
+        undefined
+      );
+    },
     can(right) {
       if (restaurant || right === SIGNED_IN) return true;
       if (right === OWNER_ONLY) return isOwnerRole(power);
@@ -97,10 +111,16 @@ export class TerminalSession {
   #restaurant = false;
   #key: string | undefined;
   #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
+  #rightNames: RightNames | undefined;
 
   /** Where roles are looked up by name or global id (the terminal's stored roles). */
   useRoles(lookup: (nameOrId: string) => Promise<PowerModel | undefined>): void {
     this.#roles = lookup;
+  }
+
+  /** Where the names of rights come from, for the words of a refusal (the role catalogue). */
+  useRightNames(names: RightNames): void {
+    this.#rightNames = names;
   }
 
   /** The role source the registry reads on every call. */
@@ -156,7 +176,7 @@ export class TerminalSession {
         ? undefined
         : 'can' in role
           ? role
-          : accessRoleOf(role, { restaurant: this.#restaurant });
+          : accessRoleOf(role, { restaurant: this.#restaurant, rightNames: this.#rightNames });
     this.#details = { ...details };
     this.#key = randomBytes(16).toString('hex');
   }

@@ -107,6 +107,15 @@ export const PrivilegeDemoData = {
     );
   },
 
+  /** The name the role editor shows for a privilege item (or a whole group) of that id. */
+  rightName(id: number): string | undefined {
+    const groups = PrivilegeDemoData.privilegeDemoModelList();
+    const item = groups
+      .flatMap((group) => group.privilegeItemList ?? [])
+      .find((entry) => entry.id === id);
+    return item?.name ?? groups.find((group) => group.id === id)?.name ?? undefined;
+  },
+
   /** Full access: the catalogue with read and write on every item. */
   privilegeModelList(): PrivilegeModel[] {
     return PrivilegeDemoData.privilegeDemoModelList(true);

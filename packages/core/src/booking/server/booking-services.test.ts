@@ -114,7 +114,7 @@ describe('the booking services', () => {
   ])('check the write right of new orders for %s.%s', async (service, method, args) => {
     registry.setRoleSource(() => roleWith('Viewer', ['read:21']));
     await expect((async () => registry.resolve(service, method).run(args))()).rejects.toThrow(
-      /write:21/,
+      expect.objectContaining({ detail: expect.stringMatching(/\(needs write:21\)$/) }),
     );
     expect(notices.sent).toEqual([]);
   });

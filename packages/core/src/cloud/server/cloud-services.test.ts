@@ -155,7 +155,9 @@ describe('registerCloudServices', () => {
     expect(JSON.stringify(pushes)).not.toContain('1234');
     const { id } = attempt as { id: string };
     registry.setRoleSource(() => roleWith('Captain', [SIGNED_IN]));
-    await expect(call('adminSocket', 'revealOtp', id)).rejects.toThrow(/no access/);
+    await expect(call('adminSocket', 'revealOtp', id)).rejects.toThrow(
+      'Your role (Captain) may not do this: it needs the owner.',
+    );
     registry.setRoleSource(() => ownerRole);
     expect(await call('adminSocket', 'revealOtp', id)).toBe('1234');
     await expect(call('adminSocket', 'revealOtp', id)).rejects.toThrow(/attempt is over/);

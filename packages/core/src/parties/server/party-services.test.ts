@@ -162,7 +162,9 @@ describe('the party services', () => {
 
   it('guard the methods named at registration', async () => {
     registry.setRoleSource(() => ({ name: 'Captain', can: () => false }));
-    await expect(call('staff', 'deleteStaff', { global_id: 'S1' })).rejects.toThrow(/no access/);
+    await expect(call('staff', 'deleteStaff', { global_id: 'S1' })).rejects.toThrow(
+      /^Your role \(Captain\) may not do this/,
+    );
     registry.setRoleSource(() => ({ name: 'Admin', can: (right) => right === 'hrm.delete' }));
     expect(await call('staff', 'deleteStaff', { global_id: 'S1' })).toBe(false);
   });

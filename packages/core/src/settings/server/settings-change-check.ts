@@ -1,5 +1,6 @@
 import { holds, type AccessRole } from '../../rpc/access.ts';
 import { BackendError } from '../../rpc/backend.ts';
+import { RightRefusal, refusalWords } from '../../rpc/refusal.ts';
 import type { JsonMap } from '../../records/kit/json-values.ts';
 import type { GroupData } from '../config-groups.ts';
 import { checkedByKey, rightItem, settingRight, SETTINGS_TAB_ITEMS } from '../settings-rights.ts';
@@ -31,33 +32,51 @@ function refusalText(role: AccessRole, what: string, right: string): string {
   return `The role ${role.name} may not change ${what}: ${holder}`;
 }
 
+/** What of a write the role may not change, and the right it needs for it. */
+interface RefusedChange {
+  what: string;
+  right: string;
+}
+
 /**
- * Why the role may not write the settings group from the stored data to the next, or none: it
- * must hold the write right of every changed key's tab (a group of one tab: that tab's, when
- * anything changed).
+ * The first change of the settings group from the stored data to the next that the role may
+ * not make, or none: it must hold the write right of every changed key's tab (a group of one
+ * tab: that tab's, when anything changed).
  */
+function refusedChange(
+  role: AccessRole,
+  group: string,
+  stored: GroupData,
+  next: JsonMap,
+): RefusedChange | undefined {
+  const changed = changedKeys(stored, next);
+  if (changed.length === 0) return undefined;
+  if (!checkedByKey(group)) {
+    const right = settingRight(group);
+    return holds(role, right) ? undefined : { what: `the ${group} settings`, right };
+  }
+  for (const key of changed) {
+    const right = settingRight(group, key);
+    if (!holds(role, right)) return { what: `${key} of the ${group} settings`, right };
+  }
+  return undefined;
+}
+
+/** Why the role may not write the settings group from the stored data to the next, or none. */
 export function changeRefusal(
   role: AccessRole,
   group: string,
   stored: GroupData,
   next: JsonMap,
 ): string | undefined {
-  const changed = changedKeys(stored, next);
-  if (changed.length === 0) return undefined;
-  if (!checkedByKey(group)) {
-    const right = settingRight(group);
-    return holds(role, right) ? undefined : refusalText(role, `the ${group} settings`, right);
-  }
-  for (const key of changed) {
-    const right = settingRight(group, key);
-    if (!holds(role, right)) return refusalText(role, `${key} of the ${group} settings`, right);
-  }
-  return undefined;
+  const refused = refusedChange(role, group, stored, next);
+  return refused && refusalText(role, refused.what, refused.right);
 }
 
 /**
- * Refuses a write of a settings group unless the role may make it (`changeRefusal`). No role
- * means the terminal's own code, which the checks at the boundary do not concern.
+ * Refuses a write of a settings group unless the role may make it. Staff read what their role
+ * lacks, the tab named as the roles screen names it; the log keeps the setting and the right.
+ * No role means the terminal's own code, which the checks at the boundary do not concern.
  */
 export function requireChangeRights(
   role: AccessRole | undefined,
@@ -66,8 +85,13 @@ export function requireChangeRights(
   next: JsonMap,
 ): void {
   if (role === undefined) return;
-  const refusal = changeRefusal(role, group, stored, next);
-  if (refusal !== undefined) throw new BackendError(refusal, 'forbidden');
+  const refused = refusedChange(role, group, stored, next);
+  if (refused === undefined) return;
+  throw new RightRefusal(
+    refusalWords(role, refused.right),
+    'forbidden',
+    refusalText(role, refused.what, refused.right),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { EnableStatus } from '../../enums/item-enums.ts';
 import { PaymentMethod } from '../../records/payments/payment-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { OWNER_ONLY, SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
-import { BackendError } from '../../rpc/backend.ts';
+import { RightRefusal } from '../../rpc/refusal.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import { ownerRole, roleWith } from '../../test-support/signed-in.ts';
@@ -41,12 +41,17 @@ async function call(method: string, ...args: unknown[]): Promise<unknown> {
   return recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(answer ?? null))));
 }
 
-const salesOnly = roleWith('Sales clerk', [
-  SIGNED_IN,
-  readRight(9001),
-  writeRight(9001),
-  readRight(9003),
-]);
+// The settings tabs as the roles screen names them.
+const TAB_NAMES: Record<string, string> = {
+  'write:9001': 'Sales',
+  'write:9003': 'Inventory',
+  'write:9004': 'General',
+};
+
+const salesOnly: AccessRole = {
+  ...roleWith('Sales clerk', [SIGNED_IN, readRight(9001), writeRight(9001), readRight(9003)]),
+  rightName: (right) => TAB_NAMES[right],
+};
 
 async function stored(mode: string): Promise<Record<string, unknown>> {
   const [row] = await t.db.get('attributes', { where: { mode } });
@@ -56,14 +61,21 @@ async function stored(mode: string): Promise<Record<string, unknown>> {
 const switches = (...entries: [string, boolean][]) =>
   new ConfigModel({ settings: entries.map((entry) => new Map([entry])) });
 
-async function refusal(promise: Promise<unknown>): Promise<BackendError> {
+/**
+ * The refusal of a write: staff read what their role lacks in plain words, never a setting's
+ * key or a right's code; the logged detail names both.
+ */
+async function refusal(promise: Promise<unknown>): Promise<RightRefusal> {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(BackendError);
-  expect((error as BackendError).code).toBe('forbidden');
-  return error as BackendError;
+  expect(error).toBeInstanceOf(RightRefusal);
+  const refused = error as RightRefusal;
+  expect(refused.code).toBe('forbidden');
+  expect(refused.message).toMatch(/^Your role \(.+\) may not do this: it needs .+\.$/);
+  expect(refused.message).not.toMatch(/write:|settings item|_|[a-z][A-Z]/);
+  return refused;
 }
 
 describe('a settings write checks each changed setting against its tab', () => {
@@ -79,14 +91,17 @@ describe('a settings write checks each changed setting against its tab', () => {
     expect(after).not.toHaveProperty('printPaymentInvoice');
   });
 
-  it('refuses the inventory switch of that role, naming 9003, and stores nothing', async () => {
+  it('refuses the inventory switch of that role, naming its tab, and stores nothing', async () => {
     role = salesOnly;
     const before = await stored('settings');
     const error = await refusal(
       call('saveGroup', AttributeType.settings, switches(['inventory_enabled', true])),
     );
-    expect(error.message).toMatch(/inventory_enabled/);
-    expect(error.message).toMatch(/write:9003/);
+    expect(error.message).toBe(
+      'Your role (Sales clerk) may not do this: it needs the right "Inventory".',
+    );
+    expect(error.detail).toMatch(/inventory_enabled/);
+    expect(error.detail).toMatch(/write:9003/);
     expect(await stored('settings')).toEqual(before);
   });
 
@@ -123,7 +138,12 @@ describe('a settings write checks each changed setting against its tab', () => {
         ? call('saveGroup', AttributeType.settings, switches(['hidePayNow', false]), [key])
         : call('saveGroup', AttributeType.settings, switches([key, true])),
     );
-    expect(error.message).toContain(key);
+    expect(error.message).toBe(
+      right === 'owner'
+        ? 'Your role (Nobody) may not do this: it needs the owner.'
+        : 'Your role (Nobody) may not do this: it needs a right the role has not been given.',
+    );
+    expect(error.detail).toContain(key);
   });
 
   it.each([
@@ -138,7 +158,11 @@ describe('a settings write checks each changed setting against its tab', () => {
       await done;
       expect(await stored(mode)).not.toEqual(before);
     } else {
-      expect((await refusal(done)).message).toMatch(/write:9004/);
+      const error = await refusal(done);
+      expect(error.message).toBe(
+        'Your role (Sales clerk) may not do this: it needs the right "General".',
+      );
+      expect(error.detail).toMatch(/write:9004/);
       expect(await stored(mode)).toEqual(before);
     }
   });
@@ -166,7 +190,7 @@ describe('a settings write checks each changed setting against its tab', () => {
         new ConfigModel({ settings: [new Map([['hidePayNow', true]])] }),
       ),
     );
-    expect(error.message).toMatch(/write:9001/);
+    expect(error.detail).toMatch(/write:9001/);
   });
 
   it('refuses a group restore that would change another tab\u2019s switches', async () => {
@@ -174,7 +198,10 @@ describe('a settings write checks each changed setting against its tab', () => {
     role = salesOnly;
     const before = await stored('settings');
     const error = await refusal(call('restoreGroup', AttributeType.settings));
-    expect(error.message).toMatch(/CC/);
+    expect(error.message).toBe(
+      'Your role (Sales clerk) may not do this: it needs a right the role has not been given.',
+    );
+    expect(error.detail).toMatch(/CC/);
     expect(await stored('settings')).toEqual(before);
   });
 });

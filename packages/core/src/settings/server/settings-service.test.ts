@@ -260,7 +260,9 @@ describe('a seating preference switch', () => {
     const guarded = new ServiceRegistry();
     registerSettingsServices(guarded, { db: t.db, log: () => undefined });
     guarded.setRoleSource(() => roleWith('Captain', [SIGNED_IN, 'read:9001']));
-    expect(() => guarded.resolve('settings', 'saveSeatingSwitch')).toThrow(/write:9001/);
+    expect(() => guarded.resolve('settings', 'saveSeatingSwitch')).toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/write:9001/) }),
+    );
   });
 });
 

@@ -138,7 +138,7 @@ describe('the booking wizard', () => {
     await vm.bookTable();
     backend.registry.setRoleSource(() => roleWith('Viewer', ['read:21']));
     expect(await vm.bookTable()).toBe(false);
-    expect(vm.failure).toMatch(/write:21/);
+    expect(vm.failure).toMatch(/^Your role \(.+\) may not do this: it needs /);
     expect([vm.seatingStep, vm.booking.name, vm.booking.phone]).toEqual([
       true,
       'Asha',
@@ -246,7 +246,7 @@ describe('the queue tokens', () => {
     vm.setTokenForm(form);
     backend.registry.setRoleSource(() => roleWith('Viewer', ['read:21']));
     expect(await vm.saveToken()).toBeUndefined();
-    expect(vm.failure).toMatch(/write:21/);
+    expect(vm.failure).toMatch(/^Your role \(.+\) may not do this: it needs /);
     expect(form.textControllers.get('customer_name')!.text).toBe('Ravi');
     expect(notices.sent).toEqual([]);
   });

@@ -127,7 +127,7 @@ describe('the accounts settings', () => {
     expect((await settings().saveSubCategory()).message).toBe('Error Saving Subcategory');
     await expect(
       t.call('accountsSettings', 'saveSubCategory', { main_group: 'X', subgroup: 'Y' }),
-    ).rejects.toThrow(/needs write:75/);
+    ).rejects.toThrow(expect.objectContaining({ detail: expect.stringMatching(/needs write:75/) }));
     expect(await storedNamed('Locked')).toBeUndefined();
   });
 });
@@ -197,7 +197,7 @@ describe('the add-account form', () => {
   it('answers false without the accounts write right, keeping the form and telling no one', async () => {
     t.signIn('signed-in', 'read:71', 'read:75');
     expect(await createMeeraStores('100', false)).toBe(false);
-    expect(accounts().state.error).toMatch(/needs write:71/);
+    expect(accounts().state.error).toMatch(/^Your role \(.+\) may not do this: it needs /);
     expect(accounts().state.chosenCategory.globalId).toBeDefined();
     expect(t.notices).toEqual([]);
   });

@@ -68,7 +68,7 @@ describe('a voucher entered for the chosen account', () => {
     await statement().setAccountManageModel(await meera());
     const outcome = await payMeera(10);
     expect(outcome.title).toBe('Failed');
-    expect(outcome.message).toMatch(/needs write:73/);
+    expect(outcome.message).toMatch(/^Your role \(.+\) may not do this: it needs /);
     expect(await t.balanceOf('MEERA')).toBe(0);
   });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readRight } from '@qelvo/core';
 import { ItemMatrix } from '../../matrices/server/index.ts';
 import {
   connectPage,
@@ -70,6 +69,6 @@ describe('the item details', () => {
     f.registry.setRoleSource(() => roleWith());
     vm.show(tea);
     await loaded();
-    expect(vm.metricsError).toContain(`needs ${readRight(32)}`);
+    expect(vm.metricsError).toMatch(/^Your role \(.+\) may not do this: it needs /);
   });
 });

@@ -43,7 +43,9 @@ const call = (method: string, ...args: unknown[]) =>
 describe('reportExport', () => {
   it('needs the right of a screen that exports', async () => {
     rights = ['signed-in'];
-    expect(() => registry.resolve('reportExport', 'csv')).toThrow(/needs read:24 or read:921/);
+    expect(() => registry.resolve('reportExport', 'csv')).toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/needs read:24 or read:921/) }),
+    );
     rights = ['signed-in', 'read:927'];
     const file = await call('csv', { headers: ['a'], rows: [{ a: 1 }], fileName: 'Counter' });
     expect(file).toMatchObject({ fileName: 'Counter.csv', mimeType: 'text/csv;charset=utf-8' });

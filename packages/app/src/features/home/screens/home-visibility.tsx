@@ -2,9 +2,11 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomVisibilityDetector } from '../../shared-controls/index.ts';
 
 /**
- * Runs `onVisible` each time the home comes into view: when it shows at all, and when the
- * browser's history comes back to the home's location after a page opened over it (a home
- * kept mounted under such a page never leaves the viewport, so its visibility never changes).
+ * Runs `onVisible` each time the home comes back into view: when it shows again after it was
+ * out of view, and when the browser's history comes back to the home's location after a page
+ * opened over it (a home kept mounted under such a page never leaves the viewport, so its
+ * visibility never changes). Its arrival is no coming back: the cards read their figures as
+ * they are drawn, and reading them again then would ask for each twice.
  */
 export function HomeVisibility(props: {
   keyText: string;
@@ -22,7 +24,11 @@ export function HomeVisibility(props: {
     return () => window.removeEventListener('popstate', back);
   }, []);
   return (
-    <CustomVisibilityDetector keyText={props.keyText} onVisible={() => onVisible.current()}>
+    <CustomVisibilityDetector
+      keyText={props.keyText}
+      onVisible={() => onVisible.current()}
+      afterArrival
+    >
       {props.children}
     </CustomVisibilityDetector>
   );

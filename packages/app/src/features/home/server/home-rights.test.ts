@@ -25,7 +25,9 @@ describe('who reads the home figures', () => {
     ['partyFigures', [readRight(111)], 'read:553'],
   ])('%s is refused without its right, nothing read', (method, rights, needed) => {
     held = rights;
-    expect(() => registry.resolve('homeFigures', method)).toThrow(needed);
+    expect(() => registry.resolve('homeFigures', method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(needed) }),
+    );
     expect(() => registry.resolve('homeFigures', method)).toThrow(
       expect.objectContaining({ code: 'forbidden' }),
     );

@@ -42,7 +42,10 @@ describe.each([
       await page.setViewportSize({ width, height: 800 });
       await expect
         .poll(() => page.getByRole('alert').textContent())
-        .toMatch(/accountsDashboard\.getAccountsOverview/);
+        .toMatch(/Sign in to do this\./);
+      expect(await page.getByRole('alert').textContent()).not.toMatch(
+        /accountsDashboard|getAccounts/,
+      );
     } finally {
       await close();
     }

@@ -252,9 +252,11 @@ describe('a menu photo', () => {
   it('refuses a caller without the write right before any request', async () => {
     rights = ['signed-in', 'read:32'];
     await expect(call('addFile', 'menu.png', PNG_BYTES.toString('base64'))).rejects.toThrow(
-      /needs write:32/,
+      expect.objectContaining({ detail: expect.stringMatching(/needs write:32/) }),
     );
-    await expect(call('read', 'x', true, true)).rejects.toThrow(/needs write:32/);
+    await expect(call('read', 'x', true, true)).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/needs write:32/) }),
+    );
     expect(peer.requests).toHaveLength(0);
   });
 });

@@ -211,7 +211,7 @@ describe('the sales dashboard for a role without the reports dashboard', () => {
       await expect
         .poll(() => dashboard.getByRole('region', { name: 'Total Sales' }).textContent())
         .toContain('₹ 600.00');
-      expect(await dashboard.textContent()).not.toMatch(/needs read|Error/);
+      expect(await dashboard.textContent()).not.toMatch(/needs read|may not do this|Error/);
     } finally {
       await close();
     }

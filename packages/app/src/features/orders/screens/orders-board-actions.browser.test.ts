@@ -262,7 +262,10 @@ describe('a role that may only read Pay later', () => {
         body: JSON.stringify({ service: 'orders', method: 'payLater', args: [id] }),
       });
       expect(refused.status).toBe(403);
-      expect(((await refused.json()) as { error: string }).error).toContain('write:223');
+      // Staff read what their role lacks, the right named as the roles screen names it.
+      expect(((await refused.json()) as { error: string }).error).toBe(
+        'Your role (Cashier) may not do this: it needs the right "Pay Later".',
+      );
       expect((await stored(id)).mode?.name).toBe('order');
     } finally {
       await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');

@@ -162,7 +162,10 @@ describe('the board at 1280 pixels', () => {
       await first.click();
       terminal.registry.setRoleSource(() => reader);
       await page.getByRole('button', { name: 'Pay Later' }).click();
-      await expect.poll(() => page.getByRole('status').textContent()).toContain('write:223');
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Your role (Reader) may not do this: it needs ');
+      expect(await page.getByRole('status').textContent()).not.toMatch(/write:|orders\./);
       terminal.registry.setRoleSource(() => terminal.session.role);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('button', { name: 'Refresh' }).click();

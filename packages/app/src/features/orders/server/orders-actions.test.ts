@@ -29,10 +29,18 @@ import { startTempTerminal, type TempTerminal } from '../../../test-support/temp
 
 const NET = printerNet(32);
 
-/** A role holding exactly the rights named, and what every signed-in role holds. */
-const roleWith = (name: string, rights: readonly string[]): AccessRole => ({
+/**
+ * A role holding exactly the rights named, and what every signed-in role holds; `names` are
+ * the rights' names as the roles screen shows them.
+ */
+const roleWith = (
+  name: string,
+  rights: readonly string[],
+  names: Readonly<Record<string, string>> = {},
+): AccessRole => ({
   name,
   can: (right) => right === SIGNED_IN || rights.includes(right),
+  rightName: (right) => names[right],
 });
 let terminal: TempTerminal;
 let db: LocalDbServices;
@@ -152,21 +160,26 @@ const stored = async (globalId: string) =>
 
 describe('who may act on an order', () => {
   it.each<[string, string, string]>([
-    ['openForItems', 'write:226', 'Add items'],
-    ['openSubOrder', 'write:231', 'Sub order'],
-    ['openForMove', 'write:227', 'Move table'],
-    ['payLater', 'write:223', 'Pay later'],
-    ['openForPayment', 'write:225', 'Pay'],
-    ['cancelOrder', 'write:232', 'Cancel'],
-  ])('%s needs %s (%s): without it 403 and nothing changes', async (method, right, _label) => {
+    ['openForItems', 'write:226', 'Running Order'],
+    ['openSubOrder', 'write:231', 'Sub Order'],
+    ['openForMove', 'write:227', 'Move Table'],
+    ['payLater', 'write:223', 'Pay Later'],
+    ['openForPayment', 'write:225', 'Payment'],
+    ['cancelOrder', 'write:232', 'Cancel Order'],
+  ])('%s needs %s (%s): without it 403 and nothing changes', async (method, right, label) => {
     const id = await placeOrder();
     const before = await stored(id);
     // Read right alone is what makes the button show but stay inert.
-    const reader = roleWith('Reader', ['read:22', right.replace('write', 'read')]);
+    const reader = roleWith('Reader', ['read:22', right.replace('write', 'read')], {
+      [right]: label,
+    });
     terminal.registry.setRoleSource(() => reader);
     try {
       const refused = await rpc('orders', method, [id]);
-      expect([refused.status, refused.error]).toEqual([403, expect.stringContaining(right)]);
+      expect([refused.status, refused.error]).toEqual([
+        403,
+        `Your role (Reader) may not do this: it needs the right "${label}".`,
+      ]);
     } finally {
       terminal.registry.setRoleSource(() => terminal.session.role);
     }
@@ -175,11 +188,11 @@ describe('who may act on an order', () => {
   });
 
   it.each([
-    ['unclosed_bill', 'read:23', 'read:22'],
-    ['order', 'read:22', 'read:23'],
+    ['unclosed_bill', 'read:23', 'read:22', 'Unclosed Bill'],
+    ['order', 'read:22', 'read:23', 'Orders'],
   ])(
     'the %s list needs %s, the right of its screen, and refuses %s alone',
-    async (mode, own, other) => {
+    async (mode, own, other, screen) => {
       const list = async () => {
         const whole = await rpc('orders', 'firstPage', [mode]);
         const first = await rpc('orders', 'paginationGet', [mode]);
@@ -191,8 +204,11 @@ describe('who may act on an order', () => {
       try {
         terminal.registry.setRoleSource(() => roleWith('Screen', [own]));
         expect(await list()).toEqual([200, 200, 200]);
-        terminal.registry.setRoleSource(() => roleWith('Other screen', [other]));
-        const refused = [403, expect.stringContaining(own)];
+        terminal.registry.setRoleSource(() => roleWith('Other screen', [other], { [own]: screen }));
+        const refused = [
+          403,
+          `Your role (Other screen) may not do this: it needs the right "${screen}".`,
+        ];
         expect(await list()).toEqual([...refused, ...refused]);
       } finally {
         terminal.registry.setRoleSource(() => terminal.session.role);

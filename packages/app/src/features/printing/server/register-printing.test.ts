@@ -49,11 +49,18 @@ describe('the printing services', () => {
   });
 
   it.each([
-    ['signed out', undefined, 'Sign in to use printShare.stop'],
-    ['without the settings right', role([]), 'The role Waiter has no access to printShare.stop'],
-  ])('refuses share control %s', (_name, current, message) => {
+    ['signed out', undefined, 'Sign in to do this.', 'Sign in to use printShare.stop'],
+    [
+      'without the settings right',
+      role([]),
+      'Your role (Waiter) may not do this: it needs a right the role has not been given.',
+      expect.stringMatching(/^The role Waiter has no access to printShare.stop \(needs /),
+    ],
+  ])('refuses share control %s', (_name, current, message, detail) => {
     registry.setRoleSource(() => current);
-    expect(() => registry.resolve('printShare', 'stop')).toThrow(message);
+    expect(() => registry.resolve('printShare', 'stop')).toThrow(
+      expect.objectContaining({ message, detail }),
+    );
     expect(() => registry.resolve('printShare', 'createPairing')).toThrow();
   });
 
@@ -96,7 +103,11 @@ describe('the printer settings changes', () => {
   ])('refuses %s.%s to a signed-in role without the printer settings right', (service, method) => {
     registry.setRoleSource(() => role([SIGNED_IN]));
     expect(() => registry.resolve(service, method)).toThrow(
-      `The role Waiter has no access to ${service}.${method}`,
+      expect.objectContaining({
+        message:
+          'Your role (Waiter) may not do this: it needs a right the role has not been given.',
+        detail: expect.stringContaining(`The role Waiter has no access to ${service}.${method}`),
+      }),
     );
   });
 });

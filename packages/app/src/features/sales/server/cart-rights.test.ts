@@ -16,18 +16,26 @@ const order = () => recordWireCodec.encode(emptyOrder());
 
 describe('the cart over RPC for a role without the sales items', () => {
   it.each([
-    ['a sale', 'saveSale', () => [order(), { salesType: 'Dine-In' }], '225'],
-    ['a KOT', 'saveOrder', () => [order(), { salesType: 'Dine-In' }], '222'],
-    ['a pay-later bill', 'saveUnclosedBill', () => [order(), { salesType: 'Dine-In' }], '223'],
-    ['opening payment from the cart', 'openPayment', () => [], '224'],
-    ['pausing', 'holdOrder', () => [order()], '230'],
-  ])('refuses %s with 403 naming %s', async (_name, method, args, right) => {
+    ['a sale', 'saveSale', () => [order(), { salesType: 'Dine-In' }], 'Payment'],
+    ['a KOT', 'saveOrder', () => [order(), { salesType: 'Dine-In' }], 'Print KOT'],
+    [
+      'a pay-later bill',
+      'saveUnclosedBill',
+      () => [order(), { salesType: 'Dine-In' }],
+      'Pay Later',
+    ],
+    ['opening payment from the cart', 'openPayment', () => [], 'Pay Now'],
+    ['pausing', 'holdOrder', () => [order()], 'Pause & History'],
+  ])('refuses %s with 403 naming the right %s', async (_name, method, args, right) => {
     const response = await fetch(new URL('/rpc', terminal.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json', [TOKEN_HEADER]: terminal.token },
       body: JSON.stringify({ service: 'salesOrders', method, args: args() }),
     });
     expect(response.status).toBe(403);
-    expect(await response.text()).toContain(right);
+    expect(await response.json()).toEqual({
+      error: `Your role (Waiter) may not do this: it needs the right "${right}".`,
+      code: 'forbidden',
+    });
   });
 });

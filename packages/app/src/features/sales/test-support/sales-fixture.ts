@@ -49,6 +49,22 @@ export const ALL_SALES_RIGHTS = [
   '241',
 ];
 
+/** The sales items as the roles screen names them, for the words of a refusal. */
+const SALES_RIGHT_NAMES: Readonly<Record<number, string>> = {
+  221: 'Discount',
+  222: 'Print KOT',
+  223: 'Pay Later',
+  224: 'Pay Now',
+  225: 'Payment',
+  226: 'Running Order',
+  227: 'Move Table',
+  229: 'Customer selection',
+  230: 'Pause & History',
+  231: 'Sub Order',
+  232: 'Cancel Order',
+  241: 'Edit Invoice',
+};
+
 /**
  * A first-run terminal database in a directory (a new temp one unless given), the settings,
  * party and sales services (saving through the terminal's sale store unless given another
@@ -65,6 +81,7 @@ export async function openSalesFixture(
   const role: AccessRole = {
     name: 'Cashier',
     can: (right) => right === SIGNED_IN || rights.has(String(parseRight(right)?.item ?? right)),
+    rightName: (right) => SALES_RIGHT_NAMES[parseRight(right)?.item ?? 0],
   };
   let services: SalesFixture['services'] | undefined;
   let store: SaleStore | undefined;

@@ -78,7 +78,9 @@ describe('the payment save', () => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     expect(await payNow(ctx())).toBe(false);
     expect(cart().outcome).toMatchObject({ kind: 'notice', failure: true });
-    expect((cart().outcome as { message: string }).message).toMatch(/224/);
+    expect((cart().outcome as { message: string }).message).toBe(
+      'Your role (Cashier) may not do this: it needs the right "Pay Now".',
+    );
     expect(c.read(newSalesVmProvider).paymentMethods ?? []).toEqual([]);
     expect(cart().tab).toBe(0);
   });

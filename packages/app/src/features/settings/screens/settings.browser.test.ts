@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { AttributeType, ConfigModel, type BackendError } from '@qelvo/core';
+import { AttributeType, ConfigModel, type RightRefusal } from '@qelvo/core';
 import { APPLICATION_VERSION } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
@@ -268,10 +268,13 @@ describe('the wide settings screen', () => {
         )
         .then(
           () => undefined,
-          (error: unknown) => error as BackendError,
+          (error: unknown) => error as RightRefusal,
         );
       expect(refused?.code).toBe('forbidden');
-      expect(refused?.message).toContain('write:9003');
+      expect(refused?.message).toBe(
+        'Your role (Sales clerk) may not do this: it needs the right "Inventory".',
+      );
+      expect(refused?.detail).toContain('write:9003');
       expect(stored('settings')).toEqual(before);
     } finally {
       await close();

@@ -39,25 +39,33 @@ export function CustomRefreshIndicator(props: {
   );
 }
 
-/** Calls back each time its child comes into view from being fully hidden. */
+/**
+ * Calls back each time its child comes into view from being fully hidden. With `afterArrival`
+ * the first report, of the child as it is drawn, is only taken note of: a child that is in
+ * view from the start is called back once it comes back into view, not as it arrives.
+ */
 export function CustomVisibilityDetector(props: {
   children: ReactNode;
   keyText: string;
   onVisible: () => void;
+  afterArrival?: boolean;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const visible = useRef(false);
   const onVisible = useRef(props.onVisible);
   onVisible.current = props.onVisible;
+  const afterArrival = useRef(props.afterArrival === true);
   useEffect(() => {
     const target = element.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
+    let arriving = afterArrival.current;
     const observer = new IntersectionObserver((entries) => {
       for (const entry of entries) {
         const now = entry.intersectionRatio > 0 || entry.isIntersecting;
-        if (now && !visible.current) onVisible.current();
+        if (now && !visible.current && !arriving) onVisible.current();
         visible.current = now;
       }
+      arriving = false;
     });
     observer.observe(target);
     return () => observer.disconnect();

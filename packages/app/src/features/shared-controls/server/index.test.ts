@@ -30,13 +30,19 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('the shared controls as the page calls them', () => {
   it.each([
-    [undefined, /Sign in to use objectStore.setKeys/],
-    [['items'], /has no access to objectStore.setKeys \(needs owner\)/],
+    [undefined, { message: 'Sign in to do this.', detail: 'Sign in to use objectStore.setKeys' }],
+    [
+      ['items'],
+      {
+        message: expect.stringMatching(/may not do this: it needs the owner\.$/),
+        detail: expect.stringMatching(/has no access to objectStore.setKeys \(needs owner\)$/),
+      },
+    ],
   ])('refuses to set the object-store keys for the role %j', async (rights, reason) => {
     role = rights;
     expect(() =>
       call('objectStore', 'setKeys', 'bucket.example.com', 'AKIAIOSFODNN7EXAMPLE', SECRET),
-    ).toThrow(reason);
+    ).toThrow(expect.objectContaining(reason));
     role = [];
     expect(await call('objectStore', 'status')).toEqual({ configured: false });
   });

@@ -103,7 +103,7 @@ describe("the Admin power's saved rights", () => {
         await member.close();
       }
       expect(saleRefusal()).toBe(
-        'The role Admin has no access to salesOrders.saveOrder (needs write:222)',
+        'Your role (Admin) may not do this: it needs the right "Print KOT".',
       );
     } finally {
       await terminal.signInAs('Admin');
@@ -143,7 +143,7 @@ describe("the Admin power's saved rights", () => {
       } finally {
         await member.close();
       }
-      expect(saleRefusal()).toMatch(/^The role Admin has no access to salesOrders\.saveOrder/);
+      expect(saleRefusal()).toMatch(/^Your role \(Admin\) may not do this: it needs the right "/);
     } finally {
       await terminal.signInAs('Admin');
     }

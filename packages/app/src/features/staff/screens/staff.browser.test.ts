@@ -121,7 +121,12 @@ describe('the users pages', () => {
     await terminal.signInAs('Cashier');
     const role = terminal.registry.currentRole()!;
     expect([role.can(readRight(280)), role.can(readRight(9004))]).toEqual([true, false]);
-    expect(() => terminal.registry.resolve('privileges', 'save')).toThrow(/no access/);
+    expect(() => terminal.registry.resolve('privileges', 'save')).toThrow(
+      expect.objectContaining({
+        message: 'Your role (Cashier) may not do this: it needs the owner.',
+        detail: expect.stringContaining('privileges.save'),
+      }),
+    );
     await terminal.signInAs('Admin');
   });
 

@@ -47,7 +47,7 @@ describe.each([
       }
       await firstSyncDone(page);
       const text = await page.locator('body').innerText();
-      expect(text).not.toMatch(/has no access|needs read/);
+      expect(text).not.toMatch(/has no access|needs read|may not do this/);
       for (const title of ['Fast Moving Items', 'Fast Moving Categories', 'Top Sold']) {
         expect(await page.getByText(title, { exact: true }).count()).toBe(0);
       }

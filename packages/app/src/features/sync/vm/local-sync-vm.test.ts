@@ -89,7 +89,9 @@ describe('the local sync view model', () => {
     const { vm } = await pageOf([], { enable: true, choice: 'start_server', orgRef: 'ORG1' });
     await vm.connectNetwork();
     expect(vm.state.connectionStatus).toMatchObject({ title: 'Failed' });
-    expect(vm.state.connectionStatus?.message).toMatch(/no access/);
+    expect(vm.state.connectionStatus?.message).toMatch(
+      /Your role \(Manager\) may not do this: it needs /,
+    );
   });
 
   it('a client connects only to a server its scan listed', async () => {

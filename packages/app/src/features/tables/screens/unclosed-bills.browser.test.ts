@@ -123,8 +123,12 @@ describe('the unclosed bills', () => {
         can: (right) => right === SIGNED_IN || right === readRight(22),
       }));
       await page.getByRole('button', { name: 'Refresh' }).click();
-      const failure = page.getByText(/^⚠️ Error loading unclosed bills: .*read:23/);
+      // In plain words, naming no internal call or right.
+      const failure = page.getByText(
+        /^⚠️ Error loading unclosed bills: Your role \(Biller\) may not do this: it needs /,
+      );
       await failure.waitFor();
+      expect(await failure.textContent()).not.toMatch(/read:|orders\./);
       await page.getByRole('tab', { name: 'Take Away' }).click();
       await failure.waitFor();
       expect(await page.getByText(/No unclosed bills found/).count()).toBe(0);

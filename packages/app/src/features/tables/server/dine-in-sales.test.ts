@@ -128,6 +128,11 @@ describe('dine-in over saved orders', () => {
 
   it('refuses the move to a role without the table-move right', async () => {
     terminal = await startTempTerminal({ signedInAs: 'Waiter' });
-    expect(() => terminal!.registry.resolve('dineIn', 'moveOrder')).toThrow(/needs write:227/);
+    expect(() => terminal!.registry.resolve('dineIn', 'moveOrder')).toThrow(
+      expect.objectContaining({
+        message: 'Your role (Waiter) may not do this: it needs the right "Move Table".',
+        detail: expect.stringMatching(/needs write:227\)$/),
+      }),
+    );
   });
 });

@@ -21,33 +21,36 @@ const call = (service: string, method: string, args: unknown[]) =>
 describe('the seating layout editor over RPC for a role without the settings rights', () => {
   const layout = () => recordWireCodec.encode(new AreaNFloor({ table_view: 1, floors: [] }));
   it.each([
-    ['a layout write', 'seating', 'saveLayout', () => [layout()], 'write:25'],
-    ['a first layout', 'seating', 'createLayout', () => [layout()], 'write:25'],
+    ['a layout write', 'seating', 'saveLayout', () => [layout()], 'Settings'],
+    ['a first layout', 'seating', 'createLayout', () => [layout()], 'Settings'],
     [
       'a block',
       'seating',
       'setBlocked',
       () => [{ kind: 'table', id: 'T1', blocked: true }],
-      'write:25',
+      'Settings',
     ],
     [
       'a preference switch',
       'settings',
       'saveSeatingSwitch',
       () => ['running_orders', false],
-      'write:9001',
+      'Sales',
     ],
     [
       'the preferences save',
       'settings',
       'saveSeatingSwitches',
       () => [{ locked: false, skip_table_selection: false, table_view: 2 }],
-      'write:9001',
+      'Sales',
     ],
-  ])('refuses %s with 403 naming %s', async (_name, service, method, args, right) => {
+  ])('refuses %s with 403 naming the right %s', async (_name, service, method, args, right) => {
     const response = await call(service, method, args());
     expect(response.status).toBe(403);
-    expect(await response.text()).toContain(right);
+    expect(await response.json()).toEqual({
+      error: `Your role (Waiter) may not do this: it needs the right "${right}".`,
+      code: 'forbidden',
+    });
   });
 
   it('still lets the role read the layout', async () => {

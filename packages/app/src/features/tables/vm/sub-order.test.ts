@@ -80,7 +80,9 @@ describe('a sub-order', () => {
       ({ result }) => result.message ?? '',
       (error: unknown) => String(error),
     );
-    expect(refused).toContain('231');
+    expect(refused).toContain(
+      'Your role (Cashier) may not do this: it needs the right "Sub Order".',
+    );
     const after = await storedOf(order.tradingModel.globalKey!);
     expect(after.transactionItems!.map((l) => l.itemName)).toEqual(['Soup']);
   });

@@ -2,7 +2,7 @@
 // white, the cancellation, report and custom-request pictures and the three faces of the
 // repeated customers, on the dialog (1280 × 800) and on the phone page (390 × 844).
 import { afterAll, describe, expect, it } from 'vitest';
-import { readRight, type ItemMaster } from '@qelvo/core';
+import type { ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser, holdCalls } from '../../../../test-support/browser-harness.ts';
@@ -243,7 +243,9 @@ describe.each([
       const header = shown.getByTestId('details-header-box');
       await expect.poll(() => header.getByRole('alert').isVisible()).toBe(true);
       const told = (await header.getByRole('alert').textContent()) ?? '';
-      expect(told).toContain(`needs ${readRight(32)}`);
+      // In plain words, naming no internal call or right.
+      expect(told).toMatch(/^Your role \(Cashier\) may not do this: it needs /);
+      expect(told).not.toMatch(/read:|catalogue\.|getItemMetrics/);
       for (const name of ['Metrics', 'More Info']) {
         const section = shown.getByRole('region', { name });
         expect(await section.getByTestId('details-figures-error').textContent(), name).toBe(told);

@@ -436,7 +436,10 @@ describe.each([
         .getByRole('alertdialog', { name: 'Disable Item' })
         .getByRole('button', { name: 'Disable' })
         .click();
-      await expect.poll(() => page.getByRole('alert').textContent()).toContain('needs write:32');
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toMatch(/Your role \(.+\) may not do this: it needs /);
+      expect(await page.getByRole('alert').textContent()).not.toMatch(/write:|catalogue\./);
       await page.keyboard.press('Escape');
       const after = await stored();
       expect(names(after)).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);

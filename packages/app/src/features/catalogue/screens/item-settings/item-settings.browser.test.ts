@@ -467,12 +467,16 @@ describe('a role without the restaurant or items right', () => {
       await addEntry(page, 'Tax', ['GST 5', '5']);
       await expect
         .poll(() => notice(page).textContent())
-        .toMatch(/^Failed: The role Captain has no access to itemSettings\.saveMaster/);
+        .toBe(
+          'Failed: Your role (Captain) may not do this: it needs the right "Restaurant" or the right "Items".',
+        );
       await section(page, 'Order Types');
       await page.getByRole('switch', { name: 'Switch Take Away' }).click();
       await expect
         .poll(() => notice(page).textContent())
-        .toMatch(/^Failed: .*itemSettings\.enableDisableItem \(needs write:9002 or write:32\)/);
+        .toBe(
+          'Failed: Your role (Captain) may not do this: it needs the right "Restaurant" or the right "Items".',
+        );
       expect(fileRows(terminal, 'SELECT * FROM item_settings ORDER BY id')).toEqual(before);
     } finally {
       await close();

@@ -936,7 +936,9 @@ describe('access', () => {
       can: (right: string) => right === 'read:240',
     }));
     const call = async () => t.registry.resolve('counterClosing', method).run(args);
-    await expect(call()).rejects.toThrow(`needs ${right}`);
+    await expect(call()).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(`needs ${right}`) }),
+    );
     const [settings] = await t.db.get('attributes', { where: { mode: 'settings' } });
     expect(settings!.data).toMatchObject({ enableCC: true });
     expect(await t.db.getLength('counter_closing')).toBe(0);

@@ -86,7 +86,9 @@ describe('creating an account from the page', () => {
     '%s needs the accounts write right',
     (method) => {
       t.signIn('read:71');
-      expect(() => t.registry.resolve('ledgerAccounts', method)).toThrow('needs write:71');
+      expect(() => t.registry.resolve('ledgerAccounts', method)).toThrow(
+        expect.objectContaining({ detail: expect.stringContaining('needs write:71') }),
+      );
     },
   );
 });

@@ -60,7 +60,9 @@ describe('the rights of the readers and writers', () => {
     ['restaurantAccount', 'deleteAccount', 'owner'],
   ])('%s.%s needs right %s', async (service, method, right) => {
     signIn('1');
-    expect(() => registry.resolve(service, method)).toThrow(`needs ${right}`);
+    expect(() => registry.resolve(service, method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(`needs ${right}`) }),
+    );
     signIn(right);
     await expect(call(service, method)).resolves.toBeDefined();
   });
@@ -137,7 +139,9 @@ describe("the owner's deletion of the restaurant account", () => {
 
   it('is refused in the terminal for anyone but the owner', async () => {
     signIn('write:9010', 'read:9010');
-    expect(() => registry.resolve('restaurantAccount', 'deleteAccount')).toThrow(/needs owner/);
+    expect(() => registry.resolve('restaurantAccount', 'deleteAccount')).toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/needs owner/) }),
+    );
     expect(posted).toEqual([]);
   });
 });

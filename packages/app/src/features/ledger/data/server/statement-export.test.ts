@@ -98,8 +98,12 @@ async function sheetCells(file: File): Promise<(ref: string) => string | undefin
 describe('exporting a statement', { timeout: 60_000 }, () => {
   it('needs the statement right', async () => {
     t.signIn('read:71');
-    await expect(exported('exportStatementPdf', [])).rejects.toThrow(/read:72/);
-    await expect(exported('exportStatementSheet', [])).rejects.toThrow(/read:72/);
+    await expect(exported('exportStatementPdf', [])).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/read:72/) }),
+    );
+    await expect(exported('exportStatementSheet', [])).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/read:72/) }),
+    );
   });
 
   it('prints the statement layout, landscape, with the chosen columns and the totals', async () => {

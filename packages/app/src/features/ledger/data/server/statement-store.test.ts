@@ -350,7 +350,9 @@ describe('what the page may ask', () => {
     ['getTotalSalesLastFiveDays', 'read:665'],
   ])('%s needs %s', async (method, right) => {
     rights = [];
-    expect(() => registry.resolve('ledgerAccounts', method)).toThrow(`needs ${right}`);
+    expect(() => registry.resolve('ledgerAccounts', method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(`needs ${right}`) }),
+    );
   });
 });
 

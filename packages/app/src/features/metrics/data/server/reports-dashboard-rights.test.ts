@@ -68,7 +68,9 @@ describe.each<[string, number[], (onSales: boolean, card: string) => boolean]>([
       expect(JSON.parse(body)).toHaveProperty('result');
     } else {
       expect(status).toBe(403);
-      expect(body).toContain('read:');
+      expect(JSON.parse(body)).toMatchObject({
+        error: expect.stringMatching(/^Your role \(.+\) may not do this: it needs /),
+      });
     }
   });
 });

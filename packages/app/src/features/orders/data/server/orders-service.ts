@@ -1,7 +1,6 @@
 import {
   ArgumentError,
   OperationStatus,
-  BackendError,
   OrderStatus,
   StatusModel,
   TradingMode,
@@ -22,6 +21,7 @@ import {
   type PaginationModel,
   type TradingMainModel,
   type TradingModel,
+  rightRefusal,
 } from '@qelvo/core';
 import type { OrderFilter, OrderPage } from '../order-filter.ts';
 import type { OrderListLimits } from './order-list-limits.ts';
@@ -192,10 +192,7 @@ export class OrdersService {
     const right = listRightOf(filter.mode);
     const role = this.#role();
     if (role !== undefined && !holds(role, right)) {
-      throw new BackendError(
-        `The role ${role.name} has no access to this list (needs ${right})`,
-        'forbidden',
-      );
+      throw rightRefusal(role, right, `the ${filter.mode} list`);
     }
     return filter;
   }

@@ -656,7 +656,9 @@ describe('rights', () => {
     ['suppliers', 'figures', [readRight(32)], 'read:553'],
   ])('%s.%s is refused without its right', (service, method, rights, needed) => {
     held = rights;
-    expect(() => registry.resolve(service, method)).toThrow(needed);
+    expect(() => registry.resolve(service, method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(needed) }),
+    );
     expect(() => registry.resolve(service, method)).toThrow(
       expect.objectContaining({ code: 'forbidden' }),
     );

@@ -142,6 +142,8 @@ describe('the recipe export', () => {
 
   it('needs the right to read production', () => {
     registry.setRoleSource(() => ({ name: 'Someone', can: () => false }));
-    expect(() => registry.resolve('production', 'export')).toThrow('needs read:32');
+    expect(() => registry.resolve('production', 'export')).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining('needs read:32') }),
+    );
   });
 });

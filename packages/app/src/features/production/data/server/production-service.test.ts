@@ -34,7 +34,9 @@ describe('the rights of the production service', () => {
     ['productIds', [], 'read:32'],
   ])('%s without its right is refused', (method, held, needed) => {
     signIn(...held);
-    expect(() => registry.resolve('production', method)).toThrow(`needs ${needed}`);
+    expect(() => registry.resolve('production', method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(`needs ${needed}`) }),
+    );
   });
 
   it('saves with 32 with write and reads with 32', async () => {

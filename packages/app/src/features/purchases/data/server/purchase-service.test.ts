@@ -32,7 +32,9 @@ describe('the rights of the purchase service', () => {
     ['getSupplierPurchases', [], 'read:32 or read:926'],
   ])('%s without its right is refused and writes nothing', (method, held, needed) => {
     signIn(...held);
-    expect(() => registry.resolve('purchases', method)).toThrow(`needs ${needed}`);
+    expect(() => registry.resolve('purchases', method)).toThrow(
+      expect.objectContaining({ detail: expect.stringContaining(`needs ${needed}`) }),
+    );
   });
 
   it('saves with 32 with write, and reads by id and by supplier with 926', async () => {

@@ -9,6 +9,7 @@ import {
   readRight,
   textArgument,
   type AccessRole,
+  rightRefusal,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type {
@@ -113,8 +114,7 @@ class Checked {
   require(right: string): void {
     const role = this.#role();
     if (!role) throw new BackendError('Sign in to see the reports', 'unauthorized');
-    if (!holds(role, right))
-      throw new BackendError(`The signed-in role lacks the right ${right}`, 'forbidden');
+    if (!holds(role, right)) throw rightRefusal(role, right, 'the reports');
   }
 
   query<T extends AggregateQuery>(value: unknown, more: (map: Record<string, unknown>) => T): T;

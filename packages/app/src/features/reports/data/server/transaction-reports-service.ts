@@ -10,6 +10,7 @@ import {
   writeRight,
   type AccessRole,
   type TradingMainModel,
+  rightRefusal,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
@@ -160,8 +161,7 @@ export class TransactionReportsService {
   #require(right: string): void {
     const role = this.#role();
     if (!role) throw new BackendError('Sign in to see the reports', 'unauthorized');
-    if (!holds(role, right))
-      throw new BackendError(`The signed-in role lacks the right ${right}`, 'forbidden');
+    if (!holds(role, right)) throw rightRefusal(role, right, 'the reports');
   }
 
   #checked(value: unknown): ReportQuery {

@@ -1,6 +1,7 @@
 import {
   ActivityLogModel,
   FinanceTransaction,
+  formatDouble,
   localIsoText,
   OrderStatus,
   roundOff,
@@ -530,6 +531,24 @@ async function moveFigures(run: UpdateRun): Promise<void> {
   await feedSaleMetrics(context, figureDocumentOf(after), join, { soldAt, mergedAt });
 }
 
+/**
+ * "Masala Tea 2 → 1": each line kept in both versions (neither taken off) whose quantity the
+ * new version changed, by its item and variant, in the order of the lines.
+ */
+function quantityChanges(before: SaleDocument, after: SaleDocument): string[] {
+  const stored = new Map(
+    before.items.filter((line) => line.globalId).map((line) => [line.globalId, line]),
+  );
+  return after.items.flatMap((line) => {
+    const old = line.globalId ? stored.get(line.globalId) : undefined;
+    if (!old || isRemoved(old) || isRemoved(line)) return [];
+    const [from, to] = [old.qty ?? 0, line.qty ?? 0];
+    if (from === to) return [];
+    const name = (line.itemName ?? '') + (line.variantRef ? ` (${line.variantRef})` : '');
+    return [`${name} ${formatDouble(from)} → ${formatDouble(to)}`];
+  });
+}
+
 function timelineEntries(
   before: SaleDocument,
   after: SaleDocument,
@@ -557,10 +576,14 @@ function timelineEntries(
   } else {
     const removedCount = (doc: SaleDocument) => doc.items.filter(isRemoved).length;
     const moreRemoved = removedCount(after) - removedCount(before);
-    if (storedMode === mode && (added !== 0 || moreRemoved !== 0)) {
+    // An invoice's edit tells each quantity it changed; a running order's quantities change
+    // as it is taken, and its history tells only lines added and taken off.
+    const quantities = mode === 'sales' ? quantityChanges(before, after) : [];
+    if (storedMode === mode && (added !== 0 || moreRemoved !== 0 || quantities.length > 0)) {
       const events: string[] = [];
       if (added > 0) events.push(countText(added, 'Item', 'added'));
       if (moreRemoved > 0) events.push(countText(moreRemoved, 'Item', 'removed'));
+      events.push(...quantities);
       if (paid !== 0) events.push(`${decimalText(paid)} paid by customer`);
       if (after.returnBalance !== 0)
         events.push(`${decimalText(Math.abs(after.returnBalance))} returned to customer`);

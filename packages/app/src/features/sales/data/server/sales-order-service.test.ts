@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BackendError,
+  type RightRefusal,
   SalesPayment,
   DiscountValueType,
   TaxModel,
@@ -504,7 +505,8 @@ describe('rights checked at the service', () => {
       );
       expect(error).toBeInstanceOf(BackendError);
       expect((error as BackendError).code).toBe('forbidden');
-      expect((error as BackendError).message).toContain(`write:${right}`);
+      expect((error as BackendError).message).toMatch(/^Your role \(Cashier\) may not do this/);
+      expect((error as RightRefusal).detail).toContain(`(needs write:${right})`);
       expect([await f.db.getLength('trading'), await f.db.getLength('item_transactions')]).toEqual([
         rows,
         lines,
@@ -520,7 +522,9 @@ describe('rights checked at the service', () => {
     f.rights.delete('229');
     const edit = withTea(saved).copyWith({ customer });
     expect((await order(edit)).operationStatus?.name).toBe('success');
-    await expect(order(edit.copyWith({ customer: undefined }))).rejects.toThrow('needs write:229');
+    await expect(order(edit.copyWith({ customer: undefined }))).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringContaining('needs write:229') }),
+    );
   });
 
   it('refuses a document whose global id the terminal does not hold, storing nothing', async () => {
@@ -641,7 +645,9 @@ describe('what the page says of the stored version', () => {
     const order = discounted.copyWith({
       tradingModel: discounted.tradingModel.copyWith({ total_discount: 10 }),
     });
-    await expect(sale(claimed(order, { total_discount: 10 }))).rejects.toThrow('needs write:221');
+    await expect(sale(claimed(order, { total_discount: 10 }))).rejects.toThrow(
+      expect.objectContaining({ detail: expect.stringContaining('needs write:221') }),
+    );
   });
 });
 

@@ -1,7 +1,6 @@
 import type { PaymentMethod } from '@qelvo/core';
 import {
   ArgumentError,
-  BackendError,
   checkDocumentValues,
   inCurrencyDigits,
   DateTime,
@@ -18,6 +17,7 @@ import {
   TransactionStatus,
   UserNotifier,
   type AccessRole,
+  rightRefusal,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
 import { ItemSettingsRepository } from '../../../catalogue/server/index.ts';
@@ -219,8 +219,7 @@ export class SalesOrderService {
 
   #require(what: string, right: string): void {
     const role = this.#deps.role();
-    if (!role?.can(right))
-      throw new BackendError(`No access to ${what} (needs ${right})`, 'forbidden');
+    if (!role?.can(right)) throw rightRefusal(role, right, what);
   }
 
   /**

@@ -153,7 +153,11 @@ describe('moving an order', () => {
     const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22']));
     expect(() => registry.resolve('dineIn', 'moveOrder')).toThrow(
-      'The role Waiter has no access to dineIn.moveOrder (needs write:227)',
+      expect.objectContaining({
+        message:
+          'Your role (Waiter) may not do this: it needs a right the role has not been given.',
+        detail: 'The role Waiter has no access to dineIn.moveOrder (needs write:227)',
+      }),
     );
     expect(await seatsOf(t.db, id)).toEqual({ table: ['T1'] });
   });

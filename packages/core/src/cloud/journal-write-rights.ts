@@ -132,6 +132,12 @@ export interface TableWriteRule {
    * stands behind a balance posting they count only beside the document they name.
    */
   readonly withDocument?: boolean;
+  /**
+   * The modes a door turns a held row of these into, by the mode it holds (an order becoming
+   * an invoice, a quotation an entry): a held row changes its mode only as a rule speaking for
+   * it says. Without it, no entry changes the mode of such a row.
+   */
+  readonly modes?: Readonly<Record<string, readonly string[]>>;
   /** What the services check beyond the right, for a writer that holds `writes`. */
   readonly check?: (
     writer: JournalWriter,
@@ -205,13 +211,26 @@ const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefin
 /** Whether the entry only posts amounts: all a receiver takes of it is what it adds. */
 const onlyPosts = (entry: JournalRow) => entry.effect === 'post';
 
-/** The rules of the table speaking for a row of one kind. */
+/**
+ * The rules of the table speaking for a row of one kind. Of a table holding documents' own
+ * money rows, a row naming a document by its number (`ofDocument`) is that document's: only
+ * the rules of documents' money rows speak for it, never a voucher's (no voucher door writes
+ * one).
+ */
 const speakingFor = (
   rules: readonly TableWriteRule[],
   entry: JournalRow,
   row: Readonly<Record<string, unknown>>,
   office: JournalOffice,
-) => rules.filter((rule) => rule.rows?.({ ...entry, row }, office) ?? true);
+  ofDocument: (row: Readonly<Record<string, unknown>>) => boolean = () => false,
+) => {
+  const documents = rules.some((rule) => rule.withDocument === true) && ofDocument(row);
+  return rules.filter(
+    (rule) =>
+      (rule.withDocument === true || !documents) &&
+      (rule.rows?.({ ...entry, row }, office) ?? true),
+  );
+};
 
 /**
  * Why the writer may not write the entry through the journal, or none when it may. The entry
@@ -325,10 +344,11 @@ async function refusalOf(
     effect.kind === 'insert'
       ? effect.row
       : (held ?? (await goneRow(entry, sentWith, office)) ?? judged.row);
-  const concerned = speakingFor(all, judged, kindRow, office);
+  const ofDocument = await documentsNamed(all, [held, after, entry.row], sentWith, office);
+  const concerned = speakingFor(all, judged, kindRow, office, ofDocument);
   if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
   if (held !== undefined && after !== undefined) {
-    const becomes = speakingFor(all, judged, after, office);
+    const becomes = speakingFor(all, judged, after, office, ofDocument);
     const same =
       becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
     if (!same) return `An entry never makes a row of ${table} a row of another kind`;
@@ -337,6 +357,12 @@ async function refusalOf(
     const renumbered = renumbering(table, held, after);
     if (renumbered !== undefined) return renumbered;
   }
+  // A document's mode changes only as a door of a terminal changes it.
+  const step =
+    held !== undefined && after !== undefined && effect.kind !== 'delete'
+      ? modeStep(table, held, after, concerned)
+      : undefined;
+  if (step?.refusal !== undefined) return step.refusal;
   let reason: string | undefined;
   let postsOnly = false;
   let admitted = false;
@@ -381,6 +407,8 @@ async function refusalOf(
   }
   for (const rule of concerned) {
     let lets = false;
+    // Only a rule whose door makes the step lets a row change its mode.
+    if (step !== undefined && !step.takes(rule)) continue;
     if (deletes && !deleting(rule)) {
       // A deletion never only posts.
       if (holdsOne(writer.role, rule.posts)) postsOnly = true;
@@ -401,7 +429,7 @@ async function refusalOf(
     if (
       rule.withDocument === true &&
       (effect.kind === 'insert' || raisesAmount(judged)) &&
-      !writesVoucher(writer, rules, office, judged)
+      !writesVoucher(writer, rules, office, judged, ofDocument)
     ) {
       const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
@@ -461,6 +489,30 @@ function renumbering(
       return `A document's number (${column} ${String(given)}) never changes once given: no door of a terminal renumbers a sale or a purchase`;
   }
   return undefined;
+}
+
+/**
+ * The step a change makes of a held row's mode, where it makes one: refused in words when no
+ * rule speaking for the row names it (no door of a terminal makes it), else which rules' doors
+ * make it. Of a table whose rules name no steps, a mode is no document's kind and is not judged.
+ */
+function modeStep(
+  table: string,
+  held: Readonly<Record<string, unknown>>,
+  after: Readonly<Record<string, unknown>>,
+  concerned: readonly TableWriteRule[],
+): { refusal?: string; takes: (rule: TableWriteRule) => boolean } | undefined {
+  const was = held.mode ?? null;
+  const becomes = after.mode ?? null;
+  if (was === becomes || !concerned.some((rule) => rule.modes !== undefined)) return undefined;
+  const takes = (rule: TableWriteRule) =>
+    typeof was === 'string' && rule.modes?.[was]?.includes(becomes as string) === true;
+  if (concerned.some(takes)) return { takes };
+  const word = (mode: unknown) => (typeof mode === 'string' && mode !== '' ? mode : 'none');
+  return {
+    takes,
+    refusal: `A document's mode (${table} ${word(was)}) never becomes ${word(becomes)}: no door of a terminal turns a ${word(was)} document into a ${word(becomes)} one`,
+  };
 }
 
 /** Whether a change of a held money row makes it carry more than it did. */
@@ -599,18 +651,51 @@ async function goneRow(
 
 /**
  * Whether the writer may write the money row on its own: a rule of `finance_transaction`
- * speaking for it, not a document's own, whose right the writer holds.
+ * speaking for it, not a document's own, whose right the writer holds. A money row naming a
+ * document by its number (`ofDocument`) is that document's, whoever writes it: a voucher door
+ * writes none (a sale's or a purchase's money, and what goes back of it, is written with its
+ * document).
  */
 function writesVoucher(
   writer: JournalWriter,
   rules: JournalWriteRules,
   office: JournalOffice,
   entry: JournalRow,
+  ofDocument?: (row: Readonly<Record<string, unknown>>) => boolean,
 ): boolean {
   const money: JournalRow = { ...entry, table: 'finance_transaction', effect: 'insert' };
-  return speakingFor(rules.writersOf('finance_transaction'), money, entry.row, office).some(
-    (rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes),
-  );
+  return speakingFor(
+    rules.writersOf('finance_transaction'),
+    money,
+    entry.row,
+    office,
+    ofDocument,
+  ).some((rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes));
+}
+
+/**
+ * Which of the rows a money entry meets name a document by its number, of a table whose rules
+ * speak for documents' own money rows: a sale or a purchase the restaurant holds, or one sent
+ * with the entry, under that number.
+ */
+async function documentsNamed(
+  rules: readonly TableWriteRule[],
+  rows: readonly (Readonly<Record<string, unknown>> | undefined)[],
+  sentWith: readonly EntryReading[],
+  office: JournalOffice,
+): Promise<(row: Readonly<Record<string, unknown>>) => boolean> {
+  const numbers = new Set<string>();
+  if (!rules.some((rule) => rule.withDocument === true)) return () => false;
+  for (const row of rows) {
+    const number = row?.reference;
+    if (typeof number !== 'string' || number === '' || numbers.has(number)) continue;
+    const sent = sentWith.some(
+      (other) => other.table === 'trading' && other.row.invoice_no === number,
+    );
+    const held = sent || ((await office.named?.('trading', 'invoice_no', number)) ?? []).length > 0;
+    if (held) numbers.add(number);
+  }
+  return (row) => typeof row.reference === 'string' && numbers.has(row.reference);
 }
 
 /**

@@ -114,7 +114,14 @@ let counter = 0;
 const version = () => `${String(Date.now()).padStart(15, '0')}.000000.FRG`;
 
 /** One entry as a terminal sends it, under a device of its own. */
-function entry(device: string, author: string, table: string, row: Row, status: string) {
+function entry(
+  device: string,
+  author: string,
+  table: string,
+  row: Row,
+  status: string,
+  delta?: Record<string, number>,
+) {
   counter += 1;
   return {
     row,
@@ -124,6 +131,7 @@ function entry(device: string, author: string, table: string, row: Row, status: 
       global_id_ref: row.global_id,
       status,
       author,
+      ...(delta === undefined ? {} : { delta }),
     },
     device_id: device,
     version: version(),
@@ -356,6 +364,140 @@ describe("a held sale's kind and money at the office's sync route", () => {
           'sales',
         );
       }
+    },
+  );
+});
+
+/** The device and the member the forged steps of a bill's due are sent under. */
+const DEVICE = 'FDUE';
+let CASHIER = '';
+
+describe("a held invoice's due against its customer's balance at the office's sync route", () => {
+  // Asha's part sale of 2 soups at 200 (150 in cash, 250 on her account), one soup returned by
+  // an edit at the counter (her due 50): each forged step from the cashier's token.
+  it.each<
+    [
+      string,
+      (bill: (figures: Row) => Row, post: (amount: number) => unknown) => unknown[],
+      string[],
+    ]
+  >([
+    [
+      'the bill edited down to 100 beside a posting of 100 off her, more than it left on her',
+      (bill, post) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 100, due_amount: 0 }), 'update'),
+        post(-100),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ],
+    ],
+    [
+      'its due set to nothing with no posting',
+      (bill) => [entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update')],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+      ],
+    ],
+    [
+      'its due raised with no posting',
+      (bill) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 1_000, due_amount: 850 }), 'update'),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) rises by 800 with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance",
+      ],
+    ],
+  ])(
+    'refuses the bill with its posting: %s',
+    { timeout: 120_000 },
+    async (_name, forged, refusals) => {
+      const { org, members } = await restaurant();
+      const office = terminal!.backOffice;
+      const [staff] = await terminal!.db.directQuery(
+        "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+      );
+      const orgRef = String(staff!.organization_ref);
+      const added = (await call('customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: phone('9811111171'),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [asha] = await terminal!.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const sold = await call(
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({
+            globalId: customer,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      succeeded(sold);
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const held = (await call('sales', 'getPreviousEntry', id)) as unknown as TradingMainModel;
+      succeeded(
+        await call(
+          'salesOrders',
+          'saveSale',
+          held.copyWith({
+            isCheckSelected: true,
+            transactionItems: (held.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+          }),
+          { salesType: 'Dine-In' },
+        ),
+      );
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const [account] = await terminal!.db.get('accounts', {
+        where: { enduser_ref: customer },
+        limit: 1,
+      });
+      const balance = () =>
+        Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance);
+      const heldBill = office.journal.heldRow(org, 'trading', id).row!;
+      expect([heldBill.total_amount, heldBill.due_amount, balance()]).toEqual([200, 50, 50]);
+      const { id: _id, ...template } = (
+        await terminal!.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id])
+      )[0]!;
+      const bill = (figures: Row) => ({ ...template, ...figures });
+      const post = (amount: number) =>
+        entry(DEVICE, CASHIER, 'accounts', account!, 'update', { balance: amount });
+      const token = office.accounts.issueToken(members.Cashier);
+      CASHIER = members.Cashier;
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data: forged(bill, post) }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      expect(reply.data.refused?.map((one) => one.message)).toEqual(
+        refusals.map((words) => words.replace('INVOICE', String(template.invoice_no))),
+      );
+      // The bill and her balance still agree: 50 on each.
+      expect(office.journal.heldRow(org, 'trading', id).row).toEqual(heldBill);
+      expect(balance()).toBe(50);
     },
   );
 });

@@ -26,6 +26,7 @@ import {
   type BesideEntry,
   type HeldEntry,
 } from './journal-postings.ts';
+import { billDueRefusal } from './bill-due-rule.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -275,7 +276,7 @@ function lawfulOnce(
     }
     let lawful = byRest.get(sentAfter.length);
     if (lawful === undefined) {
-      lawful = refusalOf(writer, document, rules, office, sentAfter, found).then(
+      lawful = refusalOf(writer, document, rules, office, sentAfter, found, true).then(
         (refusal) => refusal === undefined,
       );
       byRest.set(sentAfter.length, lawful);
@@ -291,6 +292,11 @@ async function refusalOf(
   office: JournalOffice,
   sentWith: readonly EntryReading[],
   found: LawfulFound,
+  /**
+   * Judged as what stands behind another entry sent before it: a bill's due is not weighed
+   * against the postings beside it then, for those postings are what is being judged.
+   */
+  beside = false,
 ): Promise<string | undefined> {
   const { table, globalId } = entry;
   const all = rules.writersOf(table);
@@ -348,7 +354,9 @@ async function refusalOf(
   const concerned = speakingFor(all, judged, kindRow, office, ofDocument);
   if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
   if (held !== undefined && after !== undefined) {
-    const becomes = speakingFor(all, judged, after, office, ofDocument);
+    // Whether it names a document is judged by the row as held: a row moved off its document
+    // is refused as that below.
+    const becomes = speakingFor(all, judged, after, office, () => ofDocument(kindRow));
     const same =
       becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
     if (!same) return `An entry never makes a row of ${table} a row of another kind`;
@@ -446,7 +454,16 @@ async function refusalOf(
     // Only a rule that clears lets a balance go to nothing: never a writer of the rows whole.
     if (rule.clears !== undefined && holdsOne(writer.role, rule.posts))
       clearMarks.push(rule.clears);
-    if (effect.kind !== 'post') return undefined;
+    if (effect.kind !== 'post') {
+      if (beside || held === undefined || effect.kind === 'delete') return undefined;
+      const lawful = lawfulOnce(writer, rules, office, found);
+      return billDueRefusal(entry, held, judged.row, sentWith, {
+        stored: (name, id) => office.stored(name, id),
+        ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+        lawfulBeside: lawful,
+      });
+    }
   }
   if (admitted) {
     return postingRefusal(entry, held, judged.row, sentWith, {
@@ -674,9 +691,11 @@ function writesVoucher(
 }
 
 /**
- * Which of the rows a money entry meets name a document by its number, of a table whose rules
- * speak for documents' own money rows: a sale or a purchase the restaurant holds, or one sent
- * with the entry, under that number.
+ * Which of the rows a money entry meets negate or pay back the money of a document they name by
+ * its number (a sale or a purchase the restaurant holds, or one sent with the entry), of a
+ * table whose rules speak for documents' own money rows: a row of an amount below nothing, or
+ * a payment naming a sale (money handed back to its customer). Only a sale's edit or its
+ * cancellation writes such a row, with the sale; no voucher door writes one.
  */
 async function documentsNamed(
   rules: readonly TableWriteRule[],
@@ -684,18 +703,26 @@ async function documentsNamed(
   sentWith: readonly EntryReading[],
   office: JournalOffice,
 ): Promise<(row: Readonly<Record<string, unknown>>) => boolean> {
-  const numbers = new Set<string>();
   if (!rules.some((rule) => rule.withDocument === true)) return () => false;
+  const documents = new Set<string>();
+  const sales = new Set<string>();
   for (const row of rows) {
     const number = row?.reference;
-    if (typeof number !== 'string' || number === '' || numbers.has(number)) continue;
-    const sent = sentWith.some(
-      (other) => other.table === 'trading' && other.row.invoice_no === number,
-    );
-    const held = sent || ((await office.named?.('trading', 'invoice_no', number)) ?? []).length > 0;
-    if (held) numbers.add(number);
+    if (typeof number !== 'string' || number === '' || documents.has(number)) continue;
+    const named = [
+      ...sentWith
+        .filter((other) => other.table === 'trading' && other.row.invoice_no === number)
+        .map((other) => other.row),
+      ...((await office.named?.('trading', 'invoice_no', number)) ?? []),
+    ];
+    if (named.length > 0) documents.add(number);
+    if (named.some((bill) => SALE_MODES.has(bill.mode))) sales.add(number);
   }
-  return (row) => typeof row.reference === 'string' && numbers.has(row.reference);
+  return (row) => {
+    const number = typeof row.reference === 'string' ? row.reference : '';
+    if (!documents.has(number)) return false;
+    return Number(row.amount ?? 0) < 0 || (sales.has(number) && row.voucher_type === 'payment');
+  };
 }
 
 /**

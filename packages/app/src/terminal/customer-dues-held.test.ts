@@ -138,8 +138,15 @@ const withStatus = (row: Row, status: string | undefined) => {
   return { ...row, more_details: JSON.stringify(details) };
 };
 
-const takesMore = (amount: number, left: number) =>
-  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
+const unbacked = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+/** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
+const dueMoves = (way: 'falls' | 'rises', amount: number, beside: number): string =>
+  expect.stringMatching(
+    new RegExp(
+      `^A bill's due \\(invoice_no [^)]+\\) ${way} by ${amount.toLocaleString('en')} with ${beside.toLocaleString('en')} ${way === 'falls' ? 'taken off' : 'put on'} its customer's balance beside it: no door of a terminal`,
+    ),
+  ) as string;
 
 type Bill = (figures: Row) => Row;
 /** One request: the entries it sends, and the refusals the office answers, in words. */
@@ -173,9 +180,10 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
             ),
             post(-100_000),
           ],
-          [takesMore(100_000, 0)],
+          // The cancellation stands with its posting or not at all: both are refused.
+          [dueMoves('falls', 100_000, 0), unbacked(100_000)],
         ],
-        [({ again }) => [again()], [takesMore(100_000, 0)]],
+        [({ again }) => [again()], [unbacked(100_000)]],
       ],
       0,
     ],
@@ -196,7 +204,7 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
             entry('trading', withStatus(bill({}), 'cancelled'), 'update'),
             post(-250),
           ],
-          [takesMore(250, 0)],
+          [dueMoves('falls', 250, 0), unbacked(250)],
         ],
       ],
       0,
@@ -210,14 +218,15 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
           ({ bill }) => [
             entry('trading', bill({ total_amount: 1_000, due_amount: 1_000 }), 'update'),
           ],
-          [],
+          // Beside the bill's first posting of 250, the raise puts 750 on her.
+          [dueMoves('rises', 750, 250)],
         ],
         [
           ({ bill, post }) => [
             entry('trading', bill({ total_amount: 100, due_amount: 0 }), 'update'),
             post(-900),
           ],
-          [takesMore(900, 250)],
+          [dueMoves('falls', 250, 0), unbacked(900)],
         ],
         [
           ({ bill, post }) => [

@@ -170,7 +170,7 @@ function mapOf(value: unknown): Readonly<Record<string, unknown>> {
 }
 
 /** Whether a sale's document was cancelled: it then owes nothing. */
-const cancelled = (row: Readonly<Record<string, unknown>>) =>
+export const cancelled = (row: Readonly<Record<string, unknown>>) =>
   mapOf(row.more_details).status === 'cancelled';
 
 /**

@@ -26,6 +26,7 @@ import {
   type BesideEntry,
   type HeldEntry,
 } from './journal-postings.ts';
+import { billDueRefusal } from './bill-due-rule.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -137,6 +138,12 @@ export interface TableWriteRule {
    * stands behind a balance posting they count only beside the document they name.
    */
   readonly withDocument?: boolean;
+  /**
+   * The modes a door turns a held row of these into, by the mode it holds (an order becoming
+   * an invoice, a quotation an entry): a held row changes its mode only as a rule speaking for
+   * it says. Without it, no entry changes the mode of such a row.
+   */
+  readonly modes?: Readonly<Record<string, readonly string[]>>;
   /** What the services check beyond the right, for a writer that holds `writes`. */
   readonly check?: (
     writer: JournalWriter,
@@ -210,13 +217,26 @@ const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefin
 /** Whether the entry only posts amounts: all a receiver takes of it is what it adds. */
 const onlyPosts = (entry: JournalRow) => entry.effect === 'post';
 
-/** The rules of the table speaking for a row of one kind. */
+/**
+ * The rules of the table speaking for a row of one kind. Of a table holding documents' own
+ * money rows, a row naming a document by its number (`ofDocument`) is that document's: only
+ * the rules of documents' money rows speak for it, never a voucher's (no voucher door writes
+ * one).
+ */
 const speakingFor = (
   rules: readonly TableWriteRule[],
   entry: JournalRow,
   row: Readonly<Record<string, unknown>>,
   office: JournalOffice,
-) => rules.filter((rule) => rule.rows?.({ ...entry, row }, office) ?? true);
+  ofDocument: (row: Readonly<Record<string, unknown>>) => boolean = () => false,
+) => {
+  const documents = rules.some((rule) => rule.withDocument === true) && ofDocument(row);
+  return rules.filter(
+    (rule) =>
+      (rule.withDocument === true || !documents) &&
+      (rule.rows?.({ ...entry, row }, office) ?? true),
+  );
+};
 
 /**
  * Why the writer may not write the entry through the journal, or none when it may. The entry
@@ -261,7 +281,7 @@ function lawfulOnce(
     }
     let lawful = byRest.get(sentAfter.length);
     if (lawful === undefined) {
-      lawful = refusalOf(writer, document, rules, office, sentAfter, found).then(
+      lawful = refusalOf(writer, document, rules, office, sentAfter, found, true).then(
         (refusal) => refusal === undefined,
       );
       byRest.set(sentAfter.length, lawful);
@@ -277,6 +297,11 @@ async function refusalOf(
   office: JournalOffice,
   sentWith: readonly EntryReading[],
   found: LawfulFound,
+  /**
+   * Judged as what stands behind another entry sent before it: a bill's due is not weighed
+   * against the postings beside it then, for those postings are what is being judged.
+   */
+  beside = false,
 ): Promise<string | undefined> {
   const { table, globalId } = entry;
   const all = rules.writersOf(table);
@@ -334,10 +359,13 @@ async function refusalOf(
     effect.kind === 'insert'
       ? effect.row
       : (held ?? (await goneRow(entry, sentWith, office)) ?? judged.row);
-  const concerned = speakingFor(all, judged, kindRow, office);
+  const ofDocument = await documentsNamed(all, [held, after, entry.row], sentWith, office);
+  const concerned = speakingFor(all, judged, kindRow, office, ofDocument);
   if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
   if (held !== undefined && after !== undefined) {
-    const becomes = speakingFor(all, judged, after, office);
+    // Whether it names a document is judged by the row as held: a row moved off its document
+    // is refused as that below.
+    const becomes = speakingFor(all, judged, after, office, () => ofDocument(kindRow));
     const same =
       becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
     if (!same) return `An entry never makes a row of ${table} a row of another kind`;
@@ -346,6 +374,12 @@ async function refusalOf(
     const renumbered = renumbering(table, held, after);
     if (renumbered !== undefined) return renumbered;
   }
+  // A document's mode changes only as a door of a terminal changes it.
+  const step =
+    held !== undefined && after !== undefined && effect.kind !== 'delete'
+      ? modeStep(table, held, after, concerned)
+      : undefined;
+  if (step?.refusal !== undefined) return step.refusal;
   let reason: string | undefined;
   let postsOnly = false;
   let admitted = false;
@@ -390,6 +424,8 @@ async function refusalOf(
   }
   for (const rule of concerned) {
     let lets = false;
+    // Only a rule whose door makes the step lets a row change its mode.
+    if (step !== undefined && !step.takes(rule)) continue;
     if (deletes && !deleting(rule)) {
       // A deletion never only posts.
       if (holdsOne(writer.role, rule.posts)) postsOnly = true;
@@ -410,7 +446,7 @@ async function refusalOf(
     if (
       rule.withDocument === true &&
       (effect.kind === 'insert' || raisesAmount(judged)) &&
-      !writesVoucher(writer, rules, office, judged)
+      !writesVoucher(writer, rules, office, judged, ofDocument)
     ) {
       const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
@@ -429,7 +465,16 @@ async function refusalOf(
     // Only a rule that clears lets a balance go to nothing: never a writer of the rows whole.
     if (rule.clears !== undefined && holdsOne(writer.role, rule.posts))
       clearMarks.push(rule.clears);
-    if (effect.kind !== 'post') return undefined;
+    if (effect.kind !== 'post') {
+      if (beside || held === undefined || effect.kind === 'delete') return undefined;
+      const lawful = lawfulOnce(writer, rules, office, found);
+      return billDueRefusal(entry, held, judged.row, sentWith, {
+        stored: (name, id) => office.stored(name, id),
+        ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+        lawfulBeside: lawful,
+      });
+    }
   }
   if (admitted) {
     return postingRefusal(entry, held, judged.row, sentWith, {
@@ -473,6 +518,30 @@ function renumbering(
       return `A document's number (${column} ${String(given)}) never changes once given: no door of a terminal renumbers a sale or a purchase`;
   }
   return undefined;
+}
+
+/**
+ * The step a change makes of a held row's mode, where it makes one: refused in words when no
+ * rule speaking for the row names it (no door of a terminal makes it), else which rules' doors
+ * make it. Of a table whose rules name no steps, a mode is no document's kind and is not judged.
+ */
+function modeStep(
+  table: string,
+  held: Readonly<Record<string, unknown>>,
+  after: Readonly<Record<string, unknown>>,
+  concerned: readonly TableWriteRule[],
+): { refusal?: string; takes: (rule: TableWriteRule) => boolean } | undefined {
+  const was = held.mode ?? null;
+  const becomes = after.mode ?? null;
+  if (was === becomes || !concerned.some((rule) => rule.modes !== undefined)) return undefined;
+  const takes = (rule: TableWriteRule) =>
+    typeof was === 'string' && rule.modes?.[was]?.includes(becomes as string) === true;
+  if (concerned.some(takes)) return { takes };
+  const word = (mode: unknown) => (typeof mode === 'string' && mode !== '' ? mode : 'none');
+  return {
+    takes,
+    refusal: `A document's mode (${table} ${word(was)}) never becomes ${word(becomes)}: no door of a terminal turns a ${word(was)} document into a ${word(becomes)} one`,
+  };
 }
 
 /** Whether a change of a held money row makes it carry more than it did. */
@@ -611,18 +680,61 @@ async function goneRow(
 
 /**
  * Whether the writer may write the money row on its own: a rule of `finance_transaction`
- * speaking for it, not a document's own, whose right the writer holds.
+ * speaking for it, not a document's own, whose right the writer holds. A money row naming a
+ * document by its number (`ofDocument`) is that document's, whoever writes it: a voucher door
+ * writes none (a sale's or a purchase's money, and what goes back of it, is written with its
+ * document).
  */
 function writesVoucher(
   writer: JournalWriter,
   rules: JournalWriteRules,
   office: JournalOffice,
   entry: JournalRow,
+  ofDocument?: (row: Readonly<Record<string, unknown>>) => boolean,
 ): boolean {
   const money: JournalRow = { ...entry, table: 'finance_transaction', effect: 'insert' };
-  return speakingFor(rules.writersOf('finance_transaction'), money, entry.row, office).some(
-    (rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes),
-  );
+  return speakingFor(
+    rules.writersOf('finance_transaction'),
+    money,
+    entry.row,
+    office,
+    ofDocument,
+  ).some((rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes));
+}
+
+/**
+ * Which of the rows a money entry meets negate or pay back the money of a document they name by
+ * its number (a sale or a purchase the restaurant holds, or one sent with the entry), of a
+ * table whose rules speak for documents' own money rows: a row of an amount below nothing, or
+ * a payment naming a sale (money handed back to its customer). Only a sale's edit or its
+ * cancellation writes such a row, with the sale; no voucher door writes one.
+ */
+async function documentsNamed(
+  rules: readonly TableWriteRule[],
+  rows: readonly (Readonly<Record<string, unknown>> | undefined)[],
+  sentWith: readonly EntryReading[],
+  office: JournalOffice,
+): Promise<(row: Readonly<Record<string, unknown>>) => boolean> {
+  if (!rules.some((rule) => rule.withDocument === true)) return () => false;
+  const documents = new Set<string>();
+  const sales = new Set<string>();
+  for (const row of rows) {
+    const number = row?.reference;
+    if (typeof number !== 'string' || number === '' || documents.has(number)) continue;
+    const named = [
+      ...sentWith
+        .filter((other) => other.table === 'trading' && other.row.invoice_no === number)
+        .map((other) => other.row),
+      ...((await office.named?.('trading', 'invoice_no', number)) ?? []),
+    ];
+    if (named.length > 0) documents.add(number);
+    if (named.some((bill) => SALE_MODES.has(bill.mode))) sales.add(number);
+  }
+  return (row) => {
+    const number = typeof row.reference === 'string' ? row.reference : '';
+    if (!documents.has(number)) return false;
+    return Number(row.amount ?? 0) < 0 || (sales.has(number) && row.voucher_type === 'payment');
+  };
 }
 
 /**

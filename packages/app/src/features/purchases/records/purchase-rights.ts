@@ -12,5 +12,13 @@ export type PurchaseMode = (typeof PURCHASE_MODES)[number];
 export const isPurchaseMode = (mode: unknown): mode is PurchaseMode =>
   (PURCHASE_MODES as readonly unknown[]).includes(mode);
 
+/**
+ * The steps of a held purchase's mode its save makes, by the mode it holds: only a quotation
+ * becomes an entry or a return.
+ */
+export const PURCHASE_MODE_STEPS: Readonly<Record<string, readonly PurchaseMode[]>> = Object.freeze(
+  { purchase_quota: ['purchase_entry', 'purchase_return'] },
+);
+
 /** The built-in account "Local Purchase": the supplier of an entry that names none. */
 export const LOCAL_PURCHASE = 'ENDUSER001';

@@ -4,7 +4,7 @@ import { isPurchaseDocument, isPurchaseLine, isVoucher } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
-import { PurchaseRights } from '../records/purchase-rights.ts';
+import { PURCHASE_MODE_STEPS, PurchaseRights } from '../records/purchase-rights.ts';
 import type { LocalDbServices } from '@qelvo/core/server';
 
 export { PurchaseService };
@@ -16,7 +16,7 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
   db.journaling.declareWriters({
     [PURCHASE_POSTINGS]: { writes: save },
     // A purchase's document and lines are never deleted; its re-save deletes its old payments.
-    trading: { rows: isPurchaseDocument, writes: save, deletes: [] },
+    trading: { rows: isPurchaseDocument, writes: save, deletes: [], modes: PURCHASE_MODE_STEPS },
     item_transactions: { rows: isPurchaseLine, writes: save, deletes: [] },
     finance_transaction: {
       rows: isVoucher,

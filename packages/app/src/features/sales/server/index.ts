@@ -21,7 +21,7 @@ import {
   type OrderNotices,
   type OrderTypeNames,
 } from '../data/server/sales-order-service.ts';
-import { SalesRights } from '../data/server/sale-rights.ts';
+import { SALE_MODE_STEPS, SalesRights } from '../data/server/sale-rights.ts';
 import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { syncOrderNotices } from './sync-notices.ts';
@@ -103,7 +103,7 @@ export async function registerSalesServices(
   const sale = Object.values(SalesRights);
   db.journaling.declareWriters({
     // No door deletes a sale's document, line or payment: a sale is cancelled by editing it.
-    trading: { rows: isSaleDocument, writes: sale, deletes: [] },
+    trading: { rows: isSaleDocument, writes: sale, deletes: [], modes: SALE_MODE_STEPS },
     item_transactions: { rows: isSaleLine, writes: sale, deletes: [] },
     finance_transaction: {
       rows: isVoucher,

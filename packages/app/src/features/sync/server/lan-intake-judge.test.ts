@@ -1014,6 +1014,19 @@ type BillsAtPeer = Awaited<ReturnType<typeof billsAtPeer>>;
 
 const unbackedAt = (amount: number) =>
   `(accounts): A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+/** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
+const dueFallsAt = (amount: number): string =>
+  expect.stringMatching(
+    new RegExp(
+      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
+    ),
+  ) as string;
+const dueRisesAt = (amount: number, put: number): string =>
+  expect.stringMatching(
+    new RegExp(
+      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with ${put.toLocaleString('en')} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance$`,
+    ),
+  ) as string;
 const unroundedAt = (roundOff: number) =>
   `(trading): A bill of 1 with a round-off of ${roundOff.toLocaleString('en')} carries a round-off no save of it writes`;
 
@@ -1085,7 +1098,10 @@ describe("a bill's own figures and its edits, at a LAN peer", () => {
           await peerTerminal.db.save('trading', { ...row, ...change });
           await post(asha, amount);
         },
-        [unbackedAt(Math.abs(amount))],
+        // A bill moved off her takes its due off her only with her balance: refused with it.
+        'customer_ref' in change
+          ? [dueFallsAt(250), unbackedAt(Math.abs(amount))]
+          : [unbackedAt(Math.abs(amount))],
         250,
       ],
     ),
@@ -1158,9 +1174,6 @@ async function otherWork(peer: LocalTerminal) {
   }
 }
 
-const takesMoreAt = (amount: number, left: number) =>
-  `(accounts): A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
-
 describe('what a held bill takes off its customer at a LAN peer: no more than it put on her', () => {
   // Each written at the peer in the cashier's name, past every door, each step exchanged: the
   // refusals in words, and what the receiver's Asha is moved by in all.
@@ -1178,7 +1191,8 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await post(asha, -100_000);
         expect(await exchange()).toMatchObject({ ok: false });
       },
-      [takesMoreAt(100_000, 0), takesMoreAt(100_000, 0)],
+      // The cancellation is refused with its posting: what her balance holds of the bill stays.
+      [dueFallsAt(100_000), unbackedAt(100_000), dueFallsAt(100_000), unbackedAt(100_000)],
       0,
     ],
     [
@@ -1193,7 +1207,7 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
         await post(asha, -250);
       },
-      [unbackedAt(250)],
+      [dueFallsAt(250), unbackedAt(250)],
       0,
     ],
     [
@@ -1210,19 +1224,29 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
         await post(asha, -250);
       },
-      [takesMoreAt(250, 0)],
+      [dueFallsAt(250), unbackedAt(250)],
       0,
     ],
     [
       'a part sale whose due is raised alone, then taken off her by a return',
       async ({ partSale, peerTerminal, post, asha, exchange }) => {
         const row = await partSale();
+        // A due raised with nothing put on her balance is refused, and offered again after.
         await peerTerminal.db.save('trading', { ...row, total_amount: 1_000, due_amount: 1_000 });
-        expect(await exchange()).toMatchObject({ ok: true });
+        expect(await exchange()).toMatchObject({ ok: false });
         await peerTerminal.db.save('trading', { ...row, total_amount: 100, due_amount: 0 });
         await post(asha, -900);
       },
-      [takesMoreAt(900, 250)],
+      // The raise is offered again with what its row said when written; it still puts 750 on
+      // her with nothing.
+      [
+        dueRisesAt(750, 0),
+        expect.stringMatching(
+          /^\(trading\): As its row was written: A bill's due .* rises by 750 /,
+        ) as string,
+        dueFallsAt(250),
+        unbackedAt(900),
+      ],
       250,
     ],
   ])('refuses, in words, %s', { timeout: 120_000 }, async (_name, write, refusals, moved) => {

@@ -19,6 +19,8 @@ export const COMPREHENSIVE_PATH = 'sync/comprehensive';
 /** Entries a reply of the exchange carries at most; the terminal posts again while more follow. */
 export const JOURNAL_PAGE_SIZE = 100;
 
+// The kept entries by row, by device and counter, and the documents by number (a money row's
+// judge looks its document up by the number it names).
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cloud_journal (
   org TEXT NOT NULL,
@@ -33,7 +35,13 @@ CREATE INDEX IF NOT EXISTS cloud_journal_rows ON cloud_journal (
   json_extract(element, '$.reference.table_name'),
   json_extract(element, '$.reference.global_id_ref')
 );
-CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix, counter);`;
+CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix, counter);
+CREATE INDEX IF NOT EXISTS cloud_journal_invoices ON cloud_journal (
+  org,
+  json_extract(element, '$.reference.table_name'),
+  json_extract(element, '$.row.invoice_no'),
+  json_extract(element, '$.reference.global_id_ref')
+);`;
 
 // Added to journals made before: the device an id names as doors compare devices, and whether
 // the entry came with that device's own key (else it is held on another sender's word, until

@@ -187,6 +187,17 @@ describe('saving a voucher', () => {
     });
   });
 
+  it.each([
+    ['a payment', () => pay({ amount: 150, reference: 'INV:7' })],
+    ['a receipt', () => collect({ amount: 150, reference: 'INV:7' })],
+  ])("refuses %s naming a sale's number, writing nothing", async (_kind, save) => {
+    await expect(save()).rejects.toThrow(
+      "A voucher names no sale or purchase: a document's money is written with the document",
+    );
+    expect(await rows()).toEqual([]);
+    expect(await balances(CASH, 'S', 'C')).toEqual([0, 0, 0]);
+  });
+
   it('refuses to edit a voucher of the other type or one that does not exist', async () => {
     await collect({ amount: 200 });
     const id = (await stored()).globalId;

@@ -161,6 +161,12 @@ export class VoucherService {
     } catch (error) {
       throw refused(errorText(error));
     }
+    // A money row naming a document is that document's: it is written with the document.
+    if ((draft.reference ?? '') !== '') {
+      throw refused(
+        "A voucher names no sale or purchase: a document's money is written with the document",
+      );
+    }
     if (amount === 0) {
       return outcome(
         'Failed',

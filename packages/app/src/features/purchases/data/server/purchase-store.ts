@@ -17,7 +17,7 @@ import {
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { StockBalanceType, movedQty, type StockLine } from '../../../stock/server/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
-import { LOCAL_PURCHASE } from '../../records/purchase-rights.ts';
+import { LOCAL_PURCHASE, PURCHASE_MODE_STEPS } from '../../records/purchase-rights.ts';
 import { defaultExpDate, defaultMkgDate } from '../../records/line-dates.ts';
 import {
   PurchaseRefused,
@@ -179,7 +179,7 @@ export class PurchaseStore {
     const stored = await this.#stored(doc.globalId, join.txn);
     const storedMode = text(stored.trading.mode);
     const conversion = storedMode !== doc.mode;
-    if (conversion && storedMode !== 'purchase_quota') {
+    if (conversion && PURCHASE_MODE_STEPS[storedMode]?.includes(doc.mode) !== true) {
       throw new PurchaseRefused(
         'Purchase Updation Failed',
         'Only a quotation can become a purchase entry or a return',

@@ -18,6 +18,21 @@ export const SalesRights = Object.freeze({
 });
 
 /**
+ * The modes the counter's saves store a sale's document in (`saveOrder`, `saveUnclosedBill`,
+ * `saveSale`): each stores a held document in its own mode whatever mode it held, so an edit
+ * takes a document from any of them to any other, and to no mode else (a return is an edit of
+ * the sale's lines, a cancellation an edit of its status: neither changes its mode).
+ */
+export const SALE_SAVE_MODES = ['order', 'unclosed_bill', 'sales'] as const;
+
+/** The steps of a held sale's document's mode those saves make, by the mode it holds. */
+export const SALE_MODE_STEPS: Readonly<Record<string, readonly string[]>> = Object.freeze(
+  Object.fromEntries(
+    SALE_SAVE_MODES.map((mode) => [mode, SALE_SAVE_MODES.filter((other) => other !== mode)]),
+  ),
+);
+
+/**
  * The right a save needs for what the staff member did, told by the document's new mode, the
  * mode it is stored as (none for a new document) and whether it is cancelled: a cancel, an
  * edit of an invoice, a payment, a pay-later bill, a new KOT or a change to a running order.

@@ -1,0 +1,233 @@
+// What a held sale may become at a terminal's local-network intake: two whole terminals over the
+// real LAN exchange on loopback. Its mode changes only as the counter's saves change it, and a
+// money row under its number stands only with the sale's own edit or cancellation, whichever
+// role wrote it at the peer.
+import { describe, expect, it } from 'vitest';
+import {
+  EndUser,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+} from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { syncingToServer } from '../data/server/journal-exchange.ts';
+import {
+  ADMIN_ROLE,
+  call,
+  restaurantAndPeer,
+  useLanRestaurants,
+} from '../test-support/lan-restaurant.ts';
+
+useLanRestaurants();
+
+type Row = Record<string, unknown>;
+type Step = (peer: LocalDbServices, sale: Row, payment: Row) => Promise<unknown>;
+
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 150,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 150, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+  });
+
+const modeNever = (becomes: string) =>
+  `(trading): A document's mode (trading sales) never becomes ${becomes}: no door of a terminal turns a sales document into a ${becomes} one`;
+const NO_BILL =
+  '(finance_transaction): A money row of 150 names no bill written with it whose figures account for it';
+
+const withoutId = ({ id: _id, ...row }: Row) => row;
+
+const CASES: [string, Step, string, string?][] = [
+  [
+    "the sale's mode made a return",
+    (peer, sale) => peer.update('trading', { mode: 'sales_return' }, { global_id: sale.global_id }),
+    modeNever('sales_return'),
+  ],
+  [
+    "the sale's mode made a return, its total negated",
+    (peer, sale) =>
+      peer.update(
+        'trading',
+        { mode: 'sales_return', total_amount: -150 },
+        { global_id: sale.global_id },
+      ),
+    modeNever('sales_return'),
+  ],
+  [
+    "a new money row negating the sale's cash payment, under its number",
+    (peer, _sale, payment) =>
+      peer.save('finance_transaction', {
+        ...withoutId(payment),
+        global_id: 'NEG-PAYMENT',
+        amount: -150,
+      }),
+    NO_BILL,
+    'NEG-PAYMENT',
+  ],
+];
+
+describe("a held sale's kind and money at a LAN peer", () => {
+  const cases = (
+    [
+      ['an Admin', ADMIN_ROLE],
+      ['a cashier', 'cashier'],
+    ] as const
+  ).flatMap(([who, role]) =>
+    CASES.map(
+      ([name, step, words, made]): [string, string, string, Step, string, string | undefined] => [
+        who,
+        name,
+        role,
+        step,
+        words,
+        made,
+      ],
+    ),
+  );
+  it.each(cases)(
+    'refuses, in words, what %s writes past every door: %s',
+    { timeout: 120_000 },
+    async (_who, name, role, step, words, made) => {
+      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer(role);
+      peerTerminal.db.useAuthor(() => waiter);
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [sale] = await terminal.db.directQuery("SELECT * FROM trading WHERE mode = 'sales'");
+      const [payment] = await terminal.db.directQuery(
+        'SELECT * FROM finance_transaction WHERE reference = ?',
+        [sale!.invoice_no],
+      );
+      expect(payment?.amount).toBe(150);
+      const [peerPayment] = await peerTerminal.db.directQuery(
+        'SELECT * FROM finance_transaction WHERE global_id = ?',
+        [payment!.global_id],
+      );
+      await step(peerTerminal.db, sale!, peerPayment!);
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok, name).toBe(false);
+      expect(refused.message, name).toContain(words);
+      const heldNow = async (table: string, globalId: unknown) =>
+        (
+          await terminal.db.directQuery(`SELECT * FROM ${table} WHERE global_id = ?`, [globalId])
+        )[0];
+      expect(await heldNow('trading', sale!.global_id)).toEqual(sale);
+      expect(await heldNow('finance_transaction', payment!.global_id)).toEqual(payment);
+      if (made !== undefined) expect(await heldNow('finance_transaction', made)).toBeUndefined();
+    },
+  );
+});
+
+describe("a held invoice's due against its customer's balance at a LAN peer", () => {
+  it(
+    "refuses, in words, a cashier's over-edit written past every door after a lawful return, the bill with its posting, so the bill and her balance still agree",
+    { timeout: 120_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111181', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      peerTerminal.db.useAuthor(() => waiter);
+      // Her part sale of 2 soups at 200, 150 in cash, and one soup returned by an edit: 50 due.
+      const sold = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({
+            globalId: customer,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const stored = (await call(
+        peerTerminal,
+        'sales',
+        'getPreviousEntry',
+        id,
+      )) as unknown as TradingMainModel;
+      const returned = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        stored.copyWith({
+          isCheckSelected: true,
+          transactionItems: (stored.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        returned.operationStatus,
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const bill = async () =>
+        (
+          await terminal.db.directQuery(
+            'SELECT total_amount, due_amount FROM trading WHERE global_id = ?',
+            [id],
+          )
+        )[0];
+      const balance = async () =>
+        Number(
+          (await terminal.db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]
+            ?.balance,
+        );
+      expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
+      // Past every door: the bill edited down to 100, and 100 taken off her.
+      const [row] = await peerTerminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [
+        id,
+      ]);
+      const { id: _id, ...held } = row!;
+      await peerTerminal.db.save('trading', { ...held, total_amount: 100, due_amount: 0 });
+      await peerTerminal.db.addTo('accounts', 'balance', -100, { enduser_ref: customer });
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok).toBe(false);
+      expect(refused.message).toContain(
+        `(trading): A bill's due (invoice_no ${String(held.invoice_no)}) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+      );
+      expect(refused.message).toContain('(accounts): A posting of 100');
+      expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
+    },
+  );
+});

@@ -1,0 +1,503 @@
+// What a held sale may become at the office, as its sync route judges it with each role's real
+// token: its mode changes only as the counter's saves change it, and a money row under its number
+// stands only with the sale's own edit or cancellation, whoever sends it.
+import { describe, expect, it } from 'vitest';
+import {
+  EndUser,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type StatusModel,
+} from '@qelvo/core';
+import {
+  localTerminalEach,
+  ranOnce,
+  signUpOwner,
+  startLocalTerminal,
+  syncedOnce,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
+import { privilegesOf } from '../test-support/role-privileges.ts';
+
+let terminal: LocalTerminal | undefined;
+localTerminalEach(() => terminal);
+
+const OWNER_PHONE = '9000000501';
+const ADMIN_PHONE = '9000000502';
+const CASHIER_PHONE = '9000000503';
+const EXCHANGE = 'sync/comprehensive';
+const CASHIER_RIGHTS = [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241];
+
+type Row = Record<string, unknown>;
+type Who = 'owner' | 'Admin' | 'Cashier';
+
+const phone = (number: string) => new PhoneModel({ code: '+91', phone: number, phone_list: [] });
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+const succeeded = (answer: StatusModel) =>
+  expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+    answer.operationStatus,
+  );
+
+/** The restaurant: its owner, an Admin and a Cashier, each with a token of the office. */
+async function restaurant() {
+  terminal = await startLocalTerminal();
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake View Cafe', city: 'Ooty' });
+  const accounts = terminal.backOffice.accounts;
+  const privileges = await privilegesOf(terminal.registry, CASHIER_RIGHTS);
+  succeeded(await call('privileges', 'save', new PowerModel({ name: 'Cashier', privileges })));
+  const powers = (await terminal.registry
+    .localTransport()
+    .call('privileges', 'list', [])) as PowerModel[];
+  const cashierRole = powers.find((power) => power.name === 'Cashier')!.global_id!;
+  const add = async (name: string, number: string, role: string) => {
+    succeeded(
+      await call('staffMembers', 'add', {
+        staff: new EndUser({ organization_ref: '', user_name: name, privilege_ref: role }),
+        phone: phone(number),
+        sameAsPhone: true,
+      }),
+    );
+    return accounts.byPhone(number, '+91')!.globalId;
+  };
+  const owner = accounts.byPhone(OWNER_PHONE, '+91')!;
+  const members: Record<Who, string> = {
+    owner: owner.globalId,
+    Admin: await add('Latha', ADMIN_PHONE, 'privilege0001'),
+    Cashier: await add('Ravi', CASHIER_PHONE, cashierRole),
+  };
+  return { org: owner.organizationRef, members };
+}
+
+let amount = 200;
+/** A cash sale through the counter's door, synced: the held sale and its cash payment. */
+async function heldSale(): Promise<{ sale: Row; payment: Row }> {
+  amount += 10;
+  const sold = await call(
+    'salesOrders',
+    'saveSale',
+    new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: amount,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: amount, qty: 1 }),
+      ],
+      paymentMethods: [
+        new PaymentMethod({ name: 'Cash', value: amount, accountRef: 'ENDUSER007' }),
+      ],
+    }),
+    { salesType: 'Dine-In' },
+  );
+  succeeded(sold);
+  await syncedOnce(terminal!);
+  const [sale] = await terminal!.db.directQuery(
+    `SELECT * FROM trading WHERE mode = 'sales' AND total_amount = ${amount} LIMIT 1`,
+  );
+  const [payment] = await terminal!.db.directQuery(
+    'SELECT * FROM finance_transaction WHERE reference = ? LIMIT 1',
+    [sale!.invoice_no],
+  );
+  const { id: _sale, ...saleRow } = sale!;
+  const { id: _payment, ...paymentRow } = payment!;
+  return { sale: saleRow, payment: paymentRow };
+}
+
+let counter = 0;
+const version = () => `${String(Date.now()).padStart(15, '0')}.000000.FRG`;
+
+/** One entry as a terminal sends it, under a device of its own. */
+function entry(
+  device: string,
+  author: string,
+  table: string,
+  row: Row,
+  status: string,
+  delta?: Record<string, number>,
+) {
+  counter += 1;
+  return {
+    row,
+    reference: {
+      sync_id: `${device}:${counter}`,
+      table_name: table,
+      global_id_ref: row.global_id,
+      status,
+      author,
+      ...(delta === undefined ? {} : { delta }),
+    },
+    device_id: device,
+    version: version(),
+  };
+}
+
+const modeNever = (becomes: string) =>
+  `A document's mode (trading sales) never becomes ${becomes}: no door of a terminal turns a sales document into a ${becomes} one`;
+const noBill = (figure: number) =>
+  `A money row of ${figure.toLocaleString('en')} names no bill written with it whose figures account for it`;
+
+type Forgery = [
+  name: string,
+  entries: (
+    sale: Row,
+    payment: Row,
+    as: (table: string, row: Row, status: string) => unknown,
+  ) => unknown[],
+  refusal: (sale: Row, payment: Row) => string,
+  /** The money row it makes, which the office must not hold. */
+  made?: (payment: Row) => string,
+];
+
+const FORGERIES: Forgery[] = [
+  [
+    "the sale's mode made a return",
+    (sale, _payment, as) => [
+      as('trading', { global_id: sale.global_id, mode: 'sales_return' }, 'update'),
+    ],
+    () => modeNever('sales_return'),
+  ],
+  [
+    "the sale's mode made a return, its total negated",
+    (sale, _payment, as) => [
+      as(
+        'trading',
+        {
+          global_id: sale.global_id,
+          mode: 'sales_return',
+          total_amount: -Number(sale.total_amount),
+        },
+        'update',
+      ),
+    ],
+    () => modeNever('sales_return'),
+  ],
+  [
+    "the sale's mode made an exchange",
+    (sale, _payment, as) => [
+      as('trading', { global_id: sale.global_id, mode: 'exchange' }, 'update'),
+    ],
+    () => modeNever('exchange'),
+  ],
+  [
+    "a new money row negating the sale's cash payment, under its number",
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `NEG-${String(payment.global_id)}`,
+          amount: -Number(payment.amount),
+        },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `NEG-${String(payment.global_id)}`,
+  ],
+  [
+    "a new pay-back of the sale's cash, under its number, with no edit or cancellation of it",
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `BACK-${String(payment.global_id)}`,
+          voucher_type: 'payment',
+          statement_type: 'debit',
+          from_user_ref: payment.to_user_ref,
+          from_name: payment.to_name,
+          to_user_ref: null,
+          to_name: null,
+        },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `BACK-${String(payment.global_id)}`,
+  ],
+];
+
+describe("a held sale's kind and money at the office's sync route", () => {
+  const cases = (['owner', 'Admin', 'Cashier'] as const).flatMap((who) =>
+    FORGERIES.map(([name, entries, refusal, made]): [Who, ...Forgery] => [
+      who,
+      name,
+      entries,
+      refusal,
+      made,
+    ]),
+  );
+  it.each(cases)(
+    "refuses from the %s's token, in words: %s",
+    { timeout: 120_000 },
+    async (who, name, entries, refusal, made) => {
+      const { org, members } = await restaurant();
+      const office = terminal!.backOffice;
+      const token = office.accounts.issueToken(members[who]);
+      const { sale, payment } = await heldSale();
+      const heldSaleRow = office.journal.heldRow(org, 'trading', String(sale.global_id)).row;
+      const heldPayment = office.journal.heldRow(
+        org,
+        'finance_transaction',
+        String(payment.global_id),
+      ).row;
+      expect(heldSaleRow?.mode).toBe('sales');
+      const device = `F${counter}`;
+      const sent = entries(sale, payment, (table, row, status) =>
+        entry(device, members[who], table, row, status),
+      );
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data: sent }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      expect(
+        reply.data.refused?.map((one) => one.message),
+        name,
+      ).toEqual([refusal(sale, payment)]);
+      expect(office.journal.heldRow(org, 'trading', String(sale.global_id)).row).toEqual(
+        heldSaleRow,
+      );
+      expect(
+        office.journal.heldRow(org, 'finance_transaction', String(payment.global_id)).row,
+      ).toEqual(heldPayment);
+      if (made !== undefined) {
+        expect(
+          office.journal.heldRow(org, 'finance_transaction', made(payment)).row,
+        ).toBeUndefined();
+      }
+    },
+  );
+
+  it(
+    'keeps the steps the counter makes: an order becoming an invoice, a pay-later bill paid, an invoice edited with money handed back',
+    { timeout: 180_000 },
+    async () => {
+      await restaurant();
+      const bill = (paid: number) =>
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Thali', unitPrice: 100, qty: 2 }),
+          ],
+          paymentMethods:
+            paid === 0
+              ? []
+              : [new PaymentMethod({ name: 'Cash', value: paid, accountRef: 'ENDUSER007' })],
+        });
+      const stored = async (answer: StatusModel) =>
+        (await call(
+          'sales',
+          'getPreviousEntry',
+          String((answer.data as TradingMainModel).tradingModel.globalKey),
+        )) as unknown as TradingMainModel;
+      const opts = { salesType: 'Dine-In' };
+      const order = await call('salesOrders', 'saveOrder', bill(0), opts);
+      succeeded(order);
+      const later = await call('salesOrders', 'saveUnclosedBill', bill(0), opts);
+      succeeded(later);
+      succeeded(
+        await call(
+          'salesOrders',
+          'saveSale',
+          (await stored(order)).copyWith({
+            paymentMethods: [
+              new PaymentMethod({ name: 'Cash', value: 200, accountRef: 'ENDUSER007' }),
+            ],
+          }),
+          opts,
+        ),
+      );
+      const paidLater = await call(
+        'salesOrders',
+        'saveSale',
+        (await stored(later)).copyWith({
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 200, accountRef: 'ENDUSER007' }),
+          ],
+        }),
+        opts,
+      );
+      succeeded(paidLater);
+      // One thali taken back: the invoice comes to less than was paid, and the rest goes back.
+      const held = await stored(paidLater);
+      succeeded(
+        await call(
+          'salesOrders',
+          'saveSale',
+          held.copyWith({
+            transactionItems: (held.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+            paymentMethods: [
+              new PaymentMethod({ name: 'Cash', value: 100, accountRef: 'ENDUSER007' }),
+            ],
+            returnBalance: -100,
+          }),
+          opts,
+        ),
+      );
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      // A run writes its own bookkeeping rows as it ends: the next run carries them.
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const office = terminal!.backOffice;
+      const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+      const kept = new Set(office.journal.syncIds(org));
+      const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+      expect(written.filter((one) => !kept.has(String(one.sync_id)))).toEqual([]);
+      const modes = await terminal!.db.directQuery(
+        "SELECT global_id, mode FROM trading WHERE mode IN ('order', 'unclosed_bill', 'sales') ORDER BY rowid",
+      );
+      expect(modes.map((one) => one.mode)).toEqual(['sales', 'sales']);
+      for (const one of modes) {
+        expect(office.journal.heldRow(org, 'trading', String(one.global_id)).row?.mode).toBe(
+          'sales',
+        );
+      }
+    },
+  );
+});
+
+/** The device and the member the forged steps of a bill's due are sent under. */
+const DEVICE = 'FDUE';
+let CASHIER = '';
+
+describe("a held invoice's due against its customer's balance at the office's sync route", () => {
+  // Asha's part sale of 2 soups at 200 (150 in cash, 250 on her account), one soup returned by
+  // an edit at the counter (her due 50): each forged step from the cashier's token.
+  it.each<
+    [
+      string,
+      (bill: (figures: Row) => Row, post: (amount: number) => unknown) => unknown[],
+      string[],
+    ]
+  >([
+    [
+      'the bill edited down to 100 beside a posting of 100 off her, more than it left on her',
+      (bill, post) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 100, due_amount: 0 }), 'update'),
+        post(-100),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ],
+    ],
+    [
+      'its due set to nothing with no posting',
+      (bill) => [entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update')],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+      ],
+    ],
+    [
+      'its due raised with no posting',
+      (bill) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 1_000, due_amount: 850 }), 'update'),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) rises by 800 with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance",
+      ],
+    ],
+  ])(
+    'refuses the bill with its posting: %s',
+    { timeout: 120_000 },
+    async (_name, forged, refusals) => {
+      const { org, members } = await restaurant();
+      const office = terminal!.backOffice;
+      const [staff] = await terminal!.db.directQuery(
+        "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+      );
+      const orgRef = String(staff!.organization_ref);
+      const added = (await call('customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: phone('9811111171'),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [asha] = await terminal!.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const sold = await call(
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({
+            globalId: customer,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      succeeded(sold);
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const held = (await call('sales', 'getPreviousEntry', id)) as unknown as TradingMainModel;
+      succeeded(
+        await call(
+          'salesOrders',
+          'saveSale',
+          held.copyWith({
+            isCheckSelected: true,
+            transactionItems: (held.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+          }),
+          { salesType: 'Dine-In' },
+        ),
+      );
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const [account] = await terminal!.db.get('accounts', {
+        where: { enduser_ref: customer },
+        limit: 1,
+      });
+      const balance = () =>
+        Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance);
+      const heldBill = office.journal.heldRow(org, 'trading', id).row!;
+      expect([heldBill.total_amount, heldBill.due_amount, balance()]).toEqual([200, 50, 50]);
+      const { id: _id, ...template } = (
+        await terminal!.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id])
+      )[0]!;
+      const bill = (figures: Row) => ({ ...template, ...figures });
+      const post = (amount: number) =>
+        entry(DEVICE, CASHIER, 'accounts', account!, 'update', { balance: amount });
+      const token = office.accounts.issueToken(members.Cashier);
+      CASHIER = members.Cashier;
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data: forged(bill, post) }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      expect(reply.data.refused?.map((one) => one.message)).toEqual(
+        refusals.map((words) => words.replace('INVOICE', String(template.invoice_no))),
+      );
+      // The bill and her balance still agree: 50 on each.
+      expect(office.journal.heldRow(org, 'trading', id).row).toEqual(heldBill);
+      expect(balance()).toBe(50);
+    },
+  );
+});

@@ -1,0 +1,148 @@
+// The rule of an invoice's due against its customer's balance: a terminal's doors move the due
+// an invoice leaves on its customer only together with her balance. An edit of the invoice posts
+// the change of its due to her account (before its bill is written), a cancellation takes its
+// due off her (after), a receipt settling it posts what she paid and keeps what it settled as a
+// settlement, and the receipts an edit or a cancellation gives back keep theirs no more. So a
+// bill entry that lowers or raises the due on her with no such entry of its save beside it
+// leaves a state no door writes: the bill and her balance would disagree.
+import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
+import { syncIdParts, type EntryReading } from './journal-entry.ts';
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** What the rule reads beside the bill entry, at the office or at a LAN peer. */
+export interface BillDueJudging {
+  /** The row the restaurant holds now. */
+  stored(table: string, globalId: string): Promise<Row | undefined>;
+  /** The entries the restaurant holds of the terminal within `window` counters of the id. */
+  beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
+  /** The rows of the table the restaurant holds now whose column holds that text. */
+  named?(table: string, column: string, value: string): Promise<readonly Row[]>;
+  /**
+   * Whether an entry sent after the bill is a lawful write of the bill's writer, judged with
+   * the bill entry sent before it (a posting's document is the bill it moves).
+   */
+  lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+}
+
+const CENT = 0.005;
+const SETTLEMENTS = 'due_settlements';
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const figureOf = (value: unknown) => {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const figure = (value: number) => value.toLocaleString('en');
+
+/** What a bill's row leaves due on that customer: nothing once cancelled or another's. */
+const dueOn = (row: Row, customer: string) =>
+  textOf(row.customer_ref) === customer && !cancelled(row) ? figureOf(row.due_amount) : 0;
+
+/**
+ * Why an entry of a held invoice moves the due it leaves on its customer with nothing beside it
+ * moving her balance as far, or none. Beside it are the entries of its save (its terminal's
+ * within the posting window, between the bill's entries before and after it), kept or sent
+ * after it and lawful: the
+ * postings to her accounts, the settlements made of this bill (a receipt's, or those an edit
+ * makes again) and those given back. A fall of the due needs at least as much taken off her
+ * balance or settled; a rise as much put on her balance, or a settlement given back. An invoice
+ * not yet one (an order, a pay-later bill) or cancelled leaves nothing on her balance, and a
+ * customer with no account has no balance to disagree with: neither is judged.
+ */
+export async function billDueRefusal(
+  entry: EntryReading,
+  held: Row | undefined,
+  after: Row,
+  sentWith: readonly EntryReading[],
+  judging: BillDueJudging,
+): Promise<string | undefined> {
+  if (entry.table !== 'trading' || held === undefined) return undefined;
+  if (held.mode !== 'sales' || cancelled(held)) return undefined;
+  const customer = textOf(held.customer_ref);
+  if (customer === '') return undefined;
+  const change = dueOn(after, customer) - dueOn(held, customer);
+  if (Math.abs(change) < CENT) return undefined;
+  const accounts = new Set(
+    ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
+      .map((account) => textOf(account.global_id))
+      .filter((id) => id !== ''),
+  );
+  if (accounts.size === 0) return undefined;
+  const at = syncIdParts(entry.syncId);
+  const near = (syncId: string | undefined) => {
+    const there = syncId === undefined ? undefined : syncIdParts(syncId);
+    return (
+      at !== undefined &&
+      there !== undefined &&
+      there.device === at.device &&
+      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
+    );
+  };
+  let put = 0;
+  let taken = 0;
+  let settled = 0;
+  let givenBack = false;
+  const count = async (other: {
+    table: string;
+    globalId?: string;
+    status?: string;
+    row: Row;
+    delta?: Readonly<Record<string, number>>;
+  }) => {
+    if (other.table === 'accounts' && other.delta !== undefined) {
+      if (!accounts.has(other.globalId ?? '')) return;
+      for (const amount of Object.values(other.delta)) {
+        const moved = figureOf(amount);
+        if (moved > 0) put += moved;
+        else taken -= moved;
+      }
+      return;
+    }
+    if (other.table !== SETTLEMENTS) return;
+    if (other.status === 'delete') {
+      givenBack = true;
+      return;
+    }
+    const settlement =
+      other.row.trading_ref === undefined
+        ? await judging.stored(SETTLEMENTS, other.globalId ?? '')
+        : other.row;
+    if (settlement !== undefined && textOf(settlement.trading_ref) === entry.globalId) {
+      settled += Math.abs(figureOf(settlement.amount));
+    }
+  };
+  const relevant = (other: { table: string; delta?: unknown }) =>
+    (other.table === 'accounts' && other.delta !== undefined) || other.table === SETTLEMENTS;
+  if (at !== undefined) {
+    const kept = (await judging.beside?.(entry.syncId, POSTING_WINDOW)) ?? [];
+    // Only the entries of its own save: those its terminal wrote since it last wrote the bill,
+    // and before it writes the bill again (a save writes a bill's postings before its row, a
+    // cancellation after it; another save of the bill posts for its own change).
+    const ofBill = [...kept, ...sentWith]
+      .filter((other) => other.table === 'trading' && other.globalId === entry.globalId)
+      .map((other) => (near(other.syncId) ? syncIdParts(other.syncId ?? '')?.counter : undefined))
+      .filter((counter): counter is number => counter !== undefined && counter !== at.counter);
+    const since = Math.max(-Infinity, ...ofBill.filter((counter) => counter < at.counter));
+    const until = Math.min(Infinity, ...ofBill.filter((counter) => counter > at.counter));
+    const ofSave = (syncId: string | undefined) => {
+      const counter = syncId === undefined ? undefined : syncIdParts(syncId)?.counter;
+      return near(syncId) && counter !== undefined && counter > since && counter < until;
+    };
+    for (const other of kept) {
+      if (relevant(other) && ofSave(other.syncId)) await count(other);
+    }
+    for (const [index, later] of sentWith.entries()) {
+      if (later.fault !== undefined || !relevant(later) || !ofSave(later.syncId)) continue;
+      if (!(await judging.lawfulBeside(later, [entry, ...sentWith.slice(index + 1)]))) continue;
+      await count(later);
+    }
+  }
+  const bill = textOf(held.invoice_no) || entry.globalId;
+  if (change < 0 && taken + settled + CENT < -change) {
+    return `A bill's due (invoice_no ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
+  }
+  if (change > 0 && !givenBack && put + CENT < change) {
+    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
+  }
+  return undefined;
+}

@@ -94,6 +94,14 @@ describe('what every page reads as it starts', () => {
     expect(config.unit_conversions).toHaveLength(stored.length);
   });
 
+  it('leaves out the powers, every role with its whole privilege tree', async () => {
+    const stored = await t.db.get('attributes', { where: { mode: 'privilege' }, limit: 1 });
+    expect(stored).toHaveLength(1);
+    const snapshot = await services.settings.readSettings();
+    expect(snapshot.config.privilege).toBeUndefined();
+    expect(JSON.stringify(snapshot.config.toJson())).not.toContain('privilegeItemList');
+  });
+
   it('holds the account categories a payment method may link to or links to', async () => {
     const categories = [
       ['CASH1', PAYMENT_CATEGORY_GROUP, 'Cash in hand'],

@@ -84,7 +84,9 @@ export class SettingsService {
    * The whole aggregate of the settings rows (unit conversions and the seating floors
    * included), the rows that did not read, the account categories a payment method may link to
    * and sync sets; every page reads it as it starts. Left out: the other account categories
-   * (the accounts screens read them).
+   * (the accounts screens read them), and the powers, every role with its whole privilege tree
+   * (the session carries the signed-in role's; the powers' screens read them from their own
+   * service, which alone saves them).
    */
   async readSettings(): Promise<SettingsSnapshot> {
     const { config, errors } = await this.#config.readConfig({
@@ -111,7 +113,7 @@ export class SettingsService {
     const paymentMethods = config.payment_methods ?? [];
     return {
       // A key or token kept in a settings row stays in the terminal.
-      config: configWithoutSecrets(config),
+      config: configWithoutSecrets(config).copyWith({ privilege: undefined }),
       unreadRows,
       accountCategories: (await this.#accountCategories()).filter(
         (category) =>

@@ -159,8 +159,12 @@ const withStatus = (row: Row, status: string | undefined) => {
   return { ...row, more_details: JSON.stringify(details) };
 };
 
-const takesMore = (amount: number, left: number) =>
-  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
+// A bill's due lowered with nothing taken off her beside it is refused first; its posting then
+// stands with no document of its own.
+const dueFalls = (bill: string, amount: number) =>
+  `A bill's due (invoice_no ${bill}) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
+const unowned = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
 
 /** What a request is written with. */
 interface Writes {
@@ -193,7 +197,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
         ],
         [
           (w) => [entry('trading', w.bill('A1', big, 'cancelled'), 'update'), w.post(-5_000)],
-          [takesMore(5_000, 0)],
+          [dueFalls('OWN-A1', 5_000), unowned(5_000)],
         ],
       ],
       5_000,
@@ -214,7 +218,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
         [(w) => [entry('trading', w.bill('B1', big, 'open'), 'update')], []],
         [
           (w) => [entry('trading', w.bill('B1', big, 'cancelled'), 'update'), w.post(-5_000)],
-          [takesMore(5_000, 0)],
+          [dueFalls('OWN-B1', 5_000), unowned(5_000)],
         ],
       ],
       5_000,
@@ -242,7 +246,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
             entry('trading', w.bill('C1', { total_amount: 0, due_amount: 0 }), 'update'),
             w.post(-1_000),
           ],
-          [takesMore(1_000, 250)],
+          [dueFalls('OWN-C1', 1_000), unowned(1_000)],
         ],
       ],
       1_000,
@@ -290,7 +294,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
             ),
             w.post(-250),
           ],
-          [takesMore(250, 0)],
+          [dueFalls('OWN-R1', 250), unowned(250)],
         ],
       ],
       -1,

@@ -39,8 +39,16 @@ const withStatus = (row: Row, status: string | undefined) => {
   return { ...row, more_details: details };
 };
 
-const takesMore = (amount: number, left: number) =>
-  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (${left.toLocaleString('en')})`;
+// A bill's due lowered with nothing taken off her beside it is refused first; its posting then
+// stands with no document of its own.
+const dueFalls = (amount: number) =>
+  expect.stringMatching(
+    new RegExp(
+      `^A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+    ),
+  );
+const unowned = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
 
 /** The restaurant and its peer, a member of that role signed in at the peer, customer Asha. */
 async function peerOf(role: string) {
@@ -235,7 +243,7 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write(withStatus(await p.held('LAN-B1'), 'cancelled'));
             await p.post(-5_000);
           },
-          [takesMore(5_000, 0)],
+          [dueFalls(5_000), unowned(5_000)],
         ],
       ],
       5_000,
@@ -258,7 +266,7 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write({ ...bills[0], total_amount: 0, due_amount: 0 });
             await p.post(-1_000);
           },
-          [takesMore(1_000, 250)],
+          [dueFalls(1_000), unowned(1_000)],
         ],
       ],
       1_000,
@@ -297,7 +305,7 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write(withStatus(bills[0]!, 'cancelled'));
             await p.post(-250);
           },
-          [takesMore(250, 0)],
+          [dueFalls(250), unowned(250)],
         ],
       ],
       250 - 10 - 250 - 1,
@@ -334,7 +342,7 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write(withStatus(bills[0]!, 'cancelled'));
             await p.post(-250);
           },
-          [takesMore(250, 0)],
+          [dueFalls(250), unowned(250)],
         ],
       ],
       250,

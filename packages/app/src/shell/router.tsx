@@ -15,6 +15,7 @@ import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.t
 import { PrivilegeHelper, useSignedInRole } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
 import { SubMenuReportsSection, SubMenuSection, WithheldDashboard } from './frame/side-bar.tsx';
+import { PageInBodyContext, RouteScreen, type PageInBody } from './frame/page-in-body.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { SyncingStatus } from '../features/home/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
@@ -514,6 +515,21 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
       .map((route) => guardedFeatureRoute(inDesktopFrame(route))),
     { path: '*', handle: { shellFrame: { signedIn: true } }, element: <UnknownPage /> },
   ];
+  // A section's own page draws another page of its sub menu in its body (a role without its
+  // dashboard): that page's screen, as the location's own route brings it.
+  const pageInBody: PageInBody = (routed) => {
+    const feature = served.get(routed.path);
+    const screen = feature ? (
+      <RouteScreen route={feature} />
+    ) : (
+      <RoutePlaceholder entry={routed.entry} />
+    );
+    return (
+      <div data-screen={routed.entry.screen} style={{ display: 'contents' }}>
+        {sectionBody(routed.entry, screen)}
+      </div>
+    );
+  };
   // Every page comes through the one layout that draws the frame staying while pages change.
   return [
     {
@@ -524,7 +540,14 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
       // A page whose screen cannot be drawn (its code did not come, or it failed) says so in
       // the frame, with a way to try again.
       children: [
-        { element: <FrameLayout />, children: [{ errorElement: <PageFault />, children: pages }] },
+        {
+          element: (
+            <PageInBodyContext.Provider value={pageInBody}>
+              <FrameLayout />
+            </PageInBodyContext.Provider>
+          ),
+          children: [{ errorElement: <PageFault />, children: pages }],
+        },
       ],
     },
   ];

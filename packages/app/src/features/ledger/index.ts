@@ -23,6 +23,8 @@ export {
   STATEMENT_COLUMNS,
   accountNameOf,
   groupedRows,
+  rowCreditOf,
+  rowDebitOf,
   statementDateOf,
   statementRows,
   transactionNameOf,

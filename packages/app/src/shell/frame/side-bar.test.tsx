@@ -8,6 +8,15 @@ import { PrivilegeDemoData } from '../privileges/privilege-demo-data.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { SubMenuReportsSection, SubMenuSection, WithheldDashboard } from './side-bar.tsx';
+import { PageInBodyContext, type PageInBody } from './page-in-body.tsx';
+import { useLocation } from 'react-router';
+
+/** Where the page drawn in the body finds itself. */
+function DrawnPage({ path }: { path: string }) {
+  const at = useLocation();
+  return <p data-drawn-page={path} data-drawn-at={at.pathname} />;
+}
+const drawPage: PageInBody = (routed) => <DrawnPage path={routed.path} />;
 
 afterEach(cleanup);
 
@@ -51,8 +60,10 @@ async function showAt(location: string, role: PowerModel) {
   const { container: root } = render(
     <ProviderScope container={container}>
       <MemoryRouter initialEntries={[location]}>
-        {group ? <SubMenuReportsSection /> : <SubMenuSection />}
-        <WithheldDashboard entry={entry} />
+        <PageInBodyContext.Provider value={drawPage}>
+          {group ? <SubMenuReportsSection /> : <SubMenuSection />}
+          <WithheldDashboard entry={entry} />
+        </PageInBodyContext.Provider>
       </MemoryRouter>
     </ProviderScope>,
   );
@@ -62,6 +73,8 @@ async function showAt(location: string, role: PowerModel) {
       tile.getAttribute('data-sub-menu-tile'),
     ),
     nothingToOpen: root.querySelector('[data-no-permitted-page]')?.textContent ?? null,
+    drawn: root.querySelector('[data-drawn-page]')?.getAttribute('data-drawn-page') ?? null,
+    drawnAt: root.querySelector('[data-drawn-page]')?.getAttribute('data-drawn-at') ?? null,
   };
 }
 
@@ -69,22 +82,40 @@ const NOTHING = 'This profile has no page to open. Ask the owner to give it one.
 
 describe('a section page whose dashboard the role may not see', () => {
   it.each([
-    ['the Waiter at /sales', '/sales', waiter, ['orders', 'unclosed-bill'], null],
+    ['the Waiter at /sales', '/sales', waiter, ['orders', 'unclosed-bill'], '/sales/orders'],
     // Its reports link leads into the Reports section, which the Captain does not hold.
     [
       'the Captain at /sales',
       '/sales',
       captain,
       ['new-order', 'orders', 'unclosed-bill', 'settings'],
-      null,
+      '/sales/new-order',
     ],
-    ['one report at /reports', '/reports', holding([921]), ['sales-reports'], null],
-    ['one report at its group', '/reports/sales-reports', holding([921]), ['invoice'], null],
-    ['only the Discount of Sales', '/sales', holding([221]), [], NOTHING],
-    ['only the Sales dashboard at /reports', '/reports', holding([280, 992]), [], NOTHING],
-  ])('%s: the tiles it may open, words only when none', async (_, location, role, tiles, words) => {
-    const shown = await showAt(location, role);
-    expect(shown.tiles).toEqual(tiles);
-    expect(shown.nothingToOpen).toBe(words);
-  });
+    [
+      'one report at /reports',
+      '/reports',
+      holding([921]),
+      ['sales-reports'],
+      '/reports/sales-reports',
+    ],
+    [
+      'one report at its group',
+      '/reports/sales-reports',
+      holding([921]),
+      ['invoice'],
+      '/reports/sales-reports/invoice',
+    ],
+    ['only the Discount of Sales', '/sales', holding([221]), [], null],
+    ['only the Sales dashboard at /reports', '/reports', holding([280, 992]), [], null],
+  ])(
+    '%s: the tiles it may open and the first one drawn below them, words only when none',
+    async (_, location, role, tiles, drawn) => {
+      const shown = await showAt(location, role);
+      expect(shown.tiles).toEqual(tiles);
+      expect(shown.drawn).toBe(drawn);
+      // The page drawn finds itself at its own location, as though its tile were pressed.
+      expect(shown.drawnAt).toBe(drawn);
+      expect(shown.nothingToOpen).toBe(drawn === null ? NOTHING : null);
+    },
+  );
 });

@@ -4,7 +4,14 @@ import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
-import { locationOf, runMenuStep, tileGate, type GuardSession } from '../routes/index.ts';
+import {
+  locationOf,
+  routeByName,
+  runMenuStep,
+  tileGate,
+  type GuardSession,
+} from '../routes/index.ts';
+import { AtLocation, usePageInBody } from './page-in-body.tsx';
 import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
 import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
@@ -311,18 +318,32 @@ export function PermittedSections() {
 
 /**
  * What a section's or a group's own page shows in place of a dashboard the role may not see:
- * nothing more when the sub menu above it holds a tile the role may open (the tiles are the
- * page), or words saying there is no page to open, so no role reaches an empty body.
+ * the first page of its sub menu that the role may open, drawn in the body as if its tile were
+ * pressed (the address and the tiles above stay as they are), or words saying there is no page
+ * to open, so no role reaches an empty body.
  */
 export function WithheldDashboard({ entry }: { entry: RouteEntry }) {
   const session = useGuardSession();
   const inventoryOn = useInventoryOn();
+  const pageInBody = usePageInBody();
   if (session === undefined) return null;
   const group = ReportsRoutes.routes.some((report) => report === entry);
   const tiles = group
     ? (entry.children ?? []).filter((child) => !child.hide)
     : sectionTiles(entry, inventoryOn);
-  if (permittedTiles(session, tiles).some(({ tile }) => tile.routeName)) return null;
+  const first = permittedTiles(session, tiles).find(
+    ({ tile, gate }) => gate === 'shown' && tile.routeName && routeByName(tile.routeName),
+  )?.tile;
+  const routed = first?.routeName ? routeByName(first.routeName) : undefined;
+  if (first && routed) {
+    return (
+      <div data-first-permitted-page={first.routeName} style={{ display: 'contents' }}>
+        <AtLocation path={routed.path} screenArgs={first.screenArgs}>
+          {pageInBody?.(routed)}
+        </AtLocation>
+      </div>
+    );
+  }
   return (
     <p data-no-permitted-page style={{ margin: 16, color: cssVar('blackWhite') }}>
       This profile has no page to open. Ask the owner to give it one.

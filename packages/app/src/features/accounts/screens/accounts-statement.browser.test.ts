@@ -8,6 +8,7 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
 import { MONTH_NAMES } from '@qelvo/core';
+import { saveTodaysSales } from '../../reports/test-support/browser-reports.ts';
 import { LocalDbServices } from '@qelvo/core/server';
 import { storeParty } from '../../../test-support/seeded-database.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
@@ -671,6 +672,77 @@ describe('back from the phone statement', () => {
         await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-accounts-manage');
         await expect.poll(asked).toBeGreaterThan(before);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+});
+
+/**
+ * Meera's sale of ₹ 300 on due, through the sale store's own save, then cancelled as the
+ * invoice's preview cancels it: her account holds nothing again.
+ */
+async function cancelledSaleOnDue(terminal: TempTerminal) {
+  const { db } = terminal;
+  await storeParty(db, 'C1', 'Meera');
+  await saveTodaysSales(db, 1, () => ({ price: 300, paid: [], due: 300 }));
+  const [sale] = await db.directQuery(
+    "SELECT global_id FROM trading WHERE mode = 'sales' AND customer_ref = 'C1'",
+  );
+  const cancelled = await terminal.registry
+    .localTransport()
+    .call('transactionReports', 'cancelInvoice', [{ globalId: sale!.global_id, refund: 'wallet' }]);
+  expect(cancelled).toMatchObject({ ok: true });
+  const [account] = await db.directQuery("SELECT balance FROM accounts WHERE enduser_ref = 'C1'");
+  expect(Number(account!.balance)).toBe(0);
+}
+
+describe("a cancelled sale on the customer's statement", () => {
+  it('at 1280 × 800: its row reads Cancelled with no debit; rows, totals and balance agree', async () => {
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      cancelledSaleOnDue,
+      async ({ page }) => {
+        await chooseMeera(page);
+        await expect.poll(() => cellsOf(page, 1)).toContain('Cancelled');
+        const row = await cellsOf(page, 1);
+        expect([row[2], row[5], row[6], row[7], row[8]]).toEqual([
+          'Sales',
+          'Cancelled',
+          '₹ 0.00',
+          '₹ 0.00',
+          '₹ 0.00',
+        ]);
+        const totals = page.getByRole('group', { name: 'Totals' });
+        expect(await totals.getByTestId('total-debit').textContent()).toBe('₹ 0.00');
+        expect(await totals.getByTestId('total-balance').textContent()).toBe('₹ 0.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // The detail view: the document's own row owes nothing either.
+        await page.getByRole('button', { name: 'Detail View' }).click();
+        const details = page.getByRole('table', { name: 'Statement details' });
+        await expect.poll(() => details.getByRole('row').count()).toBe(2);
+        const grouped = await details.getByRole('row').nth(1).getByRole('cell').allTextContents();
+        expect(grouped.slice(-3)).toEqual(['₹ 0.00', '₹ 0.00', '₹ 0.00']);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+
+  it('at 390 × 844: its line shows no debit and leaves her balance at nothing', async () => {
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      cancelledSaleOnDue,
+      async ({ page }) => {
+        await openStatementOf(page, 'Meera');
+        const list = page.getByRole('list', { name: 'Statement' });
+        await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
+        const line = list.getByRole('listitem').first();
+        expect(await line.textContent()).toContain('Dr ₹ 0.00');
+        expect(await line.textContent()).not.toContain('300.00');
+        expect(await seriousAxeViolations(page, '[data-testid="mob-accounts-statement"]')).toEqual(
+          [],
+        );
       },
     );
   });

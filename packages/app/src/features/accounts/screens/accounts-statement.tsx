@@ -12,8 +12,7 @@ import {
 } from '@qelvo/ui';
 import { CustomNoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
-import { accountNameOf } from '../../ledger/index.ts';
-import { creditOf, debitOf } from '../../ledger/index.ts';
+import { accountNameOf, rowCreditOf, rowDebitOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { MobAccountsStatement } from './mob-accounts-statement.tsx';
 import {
@@ -223,13 +222,13 @@ function DetailView() {
               </tr>
               {open.has(i) &&
                 row.list.map((line, j) => {
-                  const credit = creditOf(line, holder);
+                  const credit = rowCreditOf(line, holder);
                   const name = accountNameOf(line, holder) ?? '';
                   return (
                     <tr key={`${i}-${j}`}>
                       <td colSpan={5} />
                       <td style={cell}>
-                        {credit === 0 ? `${name} : ${money(debitOf(line, holder))}` : ''}
+                        {credit === 0 ? `${name} : ${money(rowDebitOf(line, holder))}` : ''}
                       </td>
                       <td style={cell}>{credit !== 0 ? `${name} : ${money(credit)}` : ''}</td>
                       <td style={{ ...cell, color: SUCCESS }}>{money(balanceOf(line))}</td>

@@ -377,10 +377,16 @@ describe('the desktop home at 1280', () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/unclosed-bill');
       // The side bar's "Sales", whose dashboard the role may not see, shows the section's sub
       // menu with the pages the role may open.
+      // The page's own sub menu: a page it draws below (its first page the role may open, when
+      // the role may not see its dashboard) brings tiles of its own.
       const subMenu = () =>
         page
           .locator('[data-sub-menu] [data-sub-menu-tile]')
-          .evaluateAll((all) => all.map((tile) => tile.getAttribute('data-sub-menu-tile')));
+          .evaluateAll((all) =>
+            all
+              .filter((tile) => !tile.closest('[data-first-permitted-page]'))
+              .map((tile) => tile.getAttribute('data-sub-menu-tile')),
+          );
       await page.locator('[data-side-bar-button="sales"]').click();
       await expect.poll(subMenu).toEqual(['orders', 'unclosed-bill']);
       expect(new URL(page.url()).pathname).toBe('/sales');
@@ -417,7 +423,10 @@ describe('the desktop home at 1280', () => {
         if (reload) await page.reload();
         await page.locator('[data-side-bar-button="reports"]').click();
         await expect.poll(subMenu, { message: `reload ${reload}` }).toEqual(['sales-reports']);
-        await page.locator('[data-sub-menu-tile="sales-reports"]').click();
+        // Below it, at the section's address, the group it may open and that group's report.
+        await expect.poll(() => invoiceRows.count()).toBe(1);
+        expect(new URL(page.url()).pathname).toBe('/reports');
+        await page.locator('[data-sub-menu-tile="sales-reports"]').first().click();
         await expect.poll(subMenu).toEqual(['invoice']);
         expect(new URL(page.url()).pathname).toBe('/reports/sales-reports');
         await page.locator('[data-sub-menu-tile="invoice"]').click();

@@ -70,17 +70,39 @@ describe('the statement of an account', () => {
     expect(row!.Date).toEqual(at(3));
   });
 
-  it('shows a cancelled sale with its debit and "Cancelled" while the balance stays', () => {
+  it('shows a cancelled sale as "Cancelled" with no debit, as the balance and totals count it', () => {
     const cancelled = sale(300, {
       reference: 'INV:2',
       referenceModel: new ReferenceModel({ status: PaymentStatus.cancelled }),
     });
     const rows = statementRows(view([sale(1000), cancelled]), money);
-    expect(rows.map((r) => [r.Debit, r.Status, r.Balance])).toEqual([
-      ['1000.00', 'Paid', '1000.00'],
-      ['300.00', 'Cancelled', '1000.00'],
+    expect(rows.map((r) => [r.Voucher, r['Reference ID'], r.Debit, r.Status, r.Balance])).toEqual([
+      [undefined, 'INV:1', '1000.00', 'Paid', '1000.00'],
+      [undefined, 'INV:2', '0.00', 'Cancelled', '1000.00'],
     ]);
     expect(totalsOf([sale(1000), cancelled], C, 0, 0).debit).toBe(1000);
+  });
+
+  // A cancelled sale of 300 part paid by a receipt of 100, the 100 paid back in cash: what her
+  // statement's rows show adds up to what its totals and balance count.
+  it('sums a cancelled document in the detail view as its rows count it', () => {
+    const cancelledSale = sale(300, {
+      reference: 'INV:2',
+      referenceModel: new ReferenceModel({ status: PaymentStatus.cancelled }),
+    });
+    const paidIn = receipt(100, { reference: 'INV:2' });
+    const paidBack = receipt(100, {
+      voucherType: VoucherType.payment,
+      fromUserRef: CASH,
+      fromName: 'Cash',
+      toUserRef: C,
+      toName: 'meera',
+      reference: 'INV:2',
+    });
+    const lines = [cancelledSale, paidIn, paidBack];
+    const [row] = groupedRows(view(lines), money);
+    expect(row).toMatchObject({ Debit: '100.00', Credit: '100.00', Balance: '0.00' });
+    expect(totalsOf(lines, C, 0, 0)).toEqual({ debit: 100, credit: 100, balance: 0 });
   });
 
   it('gives two equal lines a running balance each', () => {

@@ -120,15 +120,25 @@ export const STATEMENT_COLUMNS = [
 ] as const;
 
 /**
- * One row per line, in the statement's order. A cancelled line shows its own debit or credit
- * while the running balance stays where it was.
+ * What a line's row shows as its debit and its credit: what the balance and the totals count
+ * of it, so every row's figures add up to the totals and move the balance by what they say. A
+ * cancelled line (a cancelled sale, a posting the cancel set aside) keeps its row, its date,
+ * voucher, reference and "Cancelled", and shows nothing as debit or credit.
+ */
+export const rowDebitOf = (line: FinanceTransaction, holder: string) => debitOf(line, holder, true);
+export const rowCreditOf = (line: FinanceTransaction, holder: string) =>
+  creditOf(line, holder, true);
+
+/**
+ * One row per line, in the statement's order. A cancelled line shows no debit or credit, and
+ * the running balance stays where it was.
  */
 export function statementRows(view: StatementView, money: Money, now?: DateTime): StatementRow[] {
   const { lines, holder } = view;
   const balances = balancesOf(view);
   return lines.map((line, i) => {
-    const debit = debitOf(line, holder);
-    const credit = creditOf(line, holder);
+    const debit = rowDebitOf(line, holder);
+    const credit = rowCreditOf(line, holder);
     const balance = balances[i]!;
     return {
       Date: DateTimeExt.parseString(statementDateOf(line), DateType.dateFormat, now),
@@ -163,7 +173,7 @@ export interface GroupedRow {
 
 /**
  * The detail view: one row per document reference (its debits, credits and their difference,
- * dated by its last line), and each line without a reference on its own with its running
+ * as its rows count them, dated by its last line), and each line without a reference on its own with its running
  * balance; oldest first, lines of one moment in the statement's order.
  */
 export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
@@ -175,14 +185,14 @@ export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
     if (line.reference === undefined) singles.push({ line, balance: balances[i]! });
     else groups.set(line.reference, [...(groups.get(line.reference) ?? []), line]);
   });
-  const sum = (list: FinanceTransaction[], side: typeof debitOf) =>
+  const sum = (list: FinanceTransaction[], side: typeof rowDebitOf) =>
     list.reduce((total, line) => total + side(line, holder), 0);
   const rows: Array<{ at: number; order: number; row: GroupedRow }> = [];
   let order = 0;
   for (const [reference, list] of groups) {
     const first = list[0]!;
-    const debit = sum(list, debitOf);
-    const credit = sum(list, creditOf);
+    const debit = sum(list, rowDebitOf);
+    const credit = sum(list, rowCreditOf);
     const date = statementDateOf(list[list.length - 1]!);
     rows.push({
       at: date?.epochMicros ?? Number.NaN,
@@ -211,8 +221,8 @@ export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
         'Voucher Type': titled(line.voucherType?.name),
         Voucher: line.voucherNo?.toUpperCase(),
         'Reference ID': 'N/A',
-        Debit: money(debitOf(line, holder)),
-        Credit: money(creditOf(line, holder)),
+        Debit: money(rowDebitOf(line, holder)),
+        Credit: money(rowCreditOf(line, holder)),
         Balance: money(balance),
         list: [],
         Status: toTitleCase(statusOf(line).name),

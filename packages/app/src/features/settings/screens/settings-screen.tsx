@@ -1,11 +1,18 @@
 // The way into every settings screen: the wide screen's tab column beside the chosen section,
 // and the narrow main list.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { SettingsScreenTabModel, settingsVM } from '@qelvo/core';
+import { SettingsScreenTabModel, gateDecision, settingsVM } from '@qelvo/core';
 import { CustomButton, TranslateText, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
-import { askedTab, shownTabs, SETTINGS_TAB_LIST, type SettingsTab } from '../vm/settings-tabs.ts';
+import {
+  askedTab,
+  shownTabs,
+  tabItem,
+  SETTINGS_TAB_LIST,
+  type SettingsTab,
+} from '../vm/settings-tabs.ts';
+import { useSignedInRole } from '../../../kernel/privilege-helper.tsx';
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
 import { SettingsAccountsSection } from './account-section.tsx';
 import { SettingsAppearanceSection } from './appearance.tsx';
@@ -135,6 +142,19 @@ function WideSettingsScreen() {
     void actions.checkAdminConnection?.().catch(() => undefined);
     runTabAction(container, actions, tab.action);
   };
+  // A role that does not hold the tab on show (Profile, the first, say) opens on the first tab
+  // it holds, as if that tab were chosen; the words below say so when it holds none.
+  const role = useSignedInRole();
+  const held = shownTabs(actions.vatCountry?.() ?? false).filter(
+    (tab) => gateDecision(role, { itemId: tabItem(tab.id) }) !== 'hidden',
+  );
+  const holdsShown = held.some((tab) => tab.id === selectedSectionIndex);
+  const opensInstead = role !== undefined && !holdsShown ? held[0] : undefined;
+  const chooseRef = useRef(choose);
+  chooseRef.current = choose;
+  useEffect(() => {
+    if (opensInstead) void chooseRef.current(opensInstead);
+  }, [opensInstead]);
   const Section = SECTIONS[selectedSectionIndex];
   return (
     <div
@@ -156,6 +176,11 @@ function WideSettingsScreen() {
         <SettingsGate tab={selectedSectionIndex} quiet>
           {Section ? <Section /> : null}
         </SettingsGate>
+        {role !== undefined && held.length === 0 && (
+          <p data-no-permitted-page>
+            This profile has no page to open. Ask the owner to give it one.
+          </p>
+        )}
       </section>
     </div>
   );

@@ -17,8 +17,13 @@ import { keptCopies } from '../../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../../export/test-support/pdf-reader.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
+import { InvoiceCancellation } from '../../../reports/server/index.ts';
+import { reportSale } from '../../../reports/test-support/report-fixture.ts';
+import { SaleStore } from '../../../sales/server/index.ts';
+import { makeTerminalSaleStore } from '../../../sales/test-support/terminal-sale-store.ts';
 import { runningBalances } from '../statement-rules.ts';
-import type { AccountStatementAnswer } from './ledger-accounts-service.ts';
+import { statementRows } from '../statement-rows.ts';
+import type { AccountStatementAnswer, AccountStatementPage } from './ledger-accounts-service.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 
 let t: LedgerFixture;
@@ -58,8 +63,15 @@ interface File {
   base64: string;
 }
 /** The statement's export job followed as the page follows it, and its file read down. */
-async function exported(method: string, fields: string[], period: JsonMap = PERIOD): Promise<File> {
-  const { id } = (await t.call('ledgerAccounts', method, 'S', period, fields)) as { id: string };
+async function exported(
+  method: string,
+  fields: string[],
+  period: JsonMap = PERIOD,
+  holder = 'S',
+): Promise<File> {
+  const { id } = (await t.call('ledgerAccounts', method, holder, period, fields)) as {
+    id: string;
+  };
   for (;;) {
     const state = (await t.call('reportExport', 'jobStatus', id)) as ExportJobState;
     if (state.step === 'failed') throw new Error(state.message);
@@ -305,5 +317,93 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     for (const column of ['Date', 'Account Name', 'Voucher Type', 'Ref ID', 'Balance'])
       expect(plain).toContain(column);
     expect(plain).not.toContain('₹ 500.00');
+  });
+});
+
+// A sale of ₹ 300 to Meera (her account C1) through the terminal's own save, then its cancel as
+// the reports' preview does it: her statement on screen and in its sheet reads each row as her
+// balance counts it, so its rows add up to the balance her account holds.
+describe("a cancelled sale on a customer's statement", { timeout: 60_000 }, () => {
+  const CUSTOMER = 'C1';
+  const sell = async (paid: number) => {
+    makeTerminalSaleStore(t.db);
+    const outcome = await new SaleStore(t.context).saveOrUpdateSales(
+      reportSale({
+        at: new Date(2026, 4, 2, 11, 0),
+        price: 300,
+        paid: paid > 0 ? [['Cash', paid]] : [],
+        due: 300 - paid,
+      }),
+    );
+    if (!outcome.ok) throw new Error(outcome.message);
+    return outcome.document!.tradingModel;
+  };
+  const cancel = (globalId: string, refund: 'wallet' | 'payBack') =>
+    new InvoiceCancellation({
+      context: t.context,
+      notifier: { notifyOthers: async () => ({ ok: true, title: '', message: '' }) },
+      openDrawer: async () => undefined,
+    }).cancel({ globalId, refund, method: refund === 'payBack' ? 'Cash' : undefined });
+
+  it.each([
+    ['on due, cancelled', 0, 'wallet', 0],
+    ['part paid in cash, cancelled to her wallet', 100, 'wallet', -100],
+    ['part paid in cash, cancelled with the cash paid back', 100, 'payBack', 0],
+    ['on due, not cancelled', 0, undefined, 300],
+  ] as const)('%s', async (_, paid, refund, balance) => {
+    await t.addParty(CUSTOMER, 'Meera');
+    const sale = await sell(paid);
+    if (refund) expect(await cancel(sale.globalKey!, refund)).toMatchObject({ ok: true });
+    expect((await t.balanceOf(CUSTOMER)) / 100).toBe(balance);
+    t.signIn('read:72');
+
+    // The statement screen's page and the rows it draws from it.
+    const page = (await t.call('ledgerAccounts', 'getAccountStatementPage', CUSTOMER, PERIOD, {
+      pageIndex: 1,
+    })) as AccountStatementPage;
+    const lines = page.statement?.voucherModelList ?? [];
+    const rows = statementRows(
+      {
+        lines,
+        holder: CUSTOMER,
+        openingAmount: page.account?.opening_amount,
+        previousBalance: page.previousBalance,
+      },
+      (amount) => formatMoney(amount),
+    );
+    const saleRow = rows.find((row) => row['Voucher Type'] === 'Sales')!;
+    expect([saleRow.Debit, saleRow.Status]).toEqual(
+      refund ? ['₹ 0.00', 'Cancelled'] : ['₹ 300.00', 'Due'],
+    );
+    // Each row moves the balance by what it shows; the last is her balance, as are the totals.
+    let running = (page.account?.opening_amount ?? 0) + page.previousBalance;
+    for (const row of rows) {
+      running += row.debit - row.credit;
+      expect(row.balance).toBeCloseTo(running, 6);
+    }
+    expect(rows.at(-1)!.balance).toBeCloseTo(balance, 6);
+    expect(page.sums.debit - page.sums.credit).toBeCloseTo(
+      rows.reduce((sum, row) => sum + row.debit - row.credit, 0),
+      6,
+    );
+
+    // Its sheet writes the same figures, row for row.
+    const cell = await sheetCells(
+      await exported(
+        'exportStatementSheet',
+        ['Voucher Type', 'Debit', 'Credit', 'Balance'],
+        PERIOD,
+        CUSTOMER,
+      ),
+    );
+    const written = rows.map((_, i) => ['A', 'B', 'C', 'D'].map((c) => cell(`${c}${i + 2}`)));
+    expect(written).toEqual(
+      rows.map((row) => [row['Voucher Type'], row.Debit, row.Credit, row.Balance]),
+    );
+    expect(cell(`A${rows.length + 2}`)).toBeUndefined();
+    // And its PDF: the cancelled sale's ₹ 300.00 is nowhere, as its balance holds none of it.
+    const pdf = await exported('exportStatementPdf', [], PERIOD, CUSTOMER);
+    const cells = (await readPdf(bytesOf(pdf))).flatMap((one) => one.texts.map((x) => x.str));
+    expect(cells.includes('₹ 300.00')).toBe(!refund);
   });
 });

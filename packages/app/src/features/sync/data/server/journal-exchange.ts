@@ -408,7 +408,8 @@ async function fetchGroup(
 /**
  * Pulls the slices ten at a time, each ten in one request (one round trip and one answer of
  * the server's rather than ten), and applies them together, in one transaction, rather than
- * one transaction a slice (each ends in a write to disk). When the slices applied together
+ * one transaction a slice (each ends in a write to disk). The next ten are asked for while
+ * these are applied, so the server works them out meanwhile. When the slices applied together
  * fail, each is applied again on its own, so a failing slice takes back only itself. Progress
  * and the outcome are those of each slice, in order.
  */
@@ -421,9 +422,13 @@ async function pullSlices(
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
   let refusal: SyncOutcome | undefined;
+  const groupAt = (start: number) => slices.slice(start, start + SLICES_APPLIED_TOGETHER);
+  let next = slices.length === 0 ? undefined : fetchGroup(target, groupAt(0), log);
   for (let start = 0; start < slices.length; start += SLICES_APPLIED_TOGETHER) {
-    const group = slices.slice(start, start + SLICES_APPLIED_TOGETHER);
-    const fetched = await fetchGroup(target, group, log);
+    const group = groupAt(start);
+    const fetched = await next!;
+    const following = start + SLICES_APPLIED_TOGETHER;
+    next = following < slices.length ? fetchGroup(target, groupAt(following), log) : undefined;
     const pulled = fetched.flatMap((slice) => (slice.ok ? [slice] : []));
     // Slices the server vouched for alike are judged and applied together.
     const vouch = pulled[0]?.vouch ?? { said: false };

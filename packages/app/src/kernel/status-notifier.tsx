@@ -181,13 +181,26 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
   );
 }
 
-/** The one status notification of the page: at most one on screen, a new one replaces it. */
+/** How long each of several waiting notices stands before the next one takes its place. */
+export const FOLLOWING_NOTICE_STEP_MS = 300;
+
+/**
+ * The one status notification of the page: at most one on screen, a new one replaces it. A
+ * notice the terminal raises on its own (a print failure) follows the outcome of what staff
+ * just did rather than replacing it before it could be read: it waits while that outcome
+ * stands its time.
+ */
 class StatusModelNotifierOverlay {
   #container: ProviderContainer | undefined;
   #root: Root | undefined;
   #host: HTMLElement | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #shown = 0;
+  /** When the outcome on screen hides itself (epoch ms); 0: no outcome stands. */
+  #outcomeEnds = 0;
+  /** The terminal's own notices waiting for the outcome on screen, in the order they came. */
+  readonly #following: StatusModel[] = [];
+  #followTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * Hands the overlay the page's container, whose theme its notifications take (they stand
@@ -197,9 +210,44 @@ class StatusModelNotifierOverlay {
     this.#container = container;
   }
 
+  /** Shows the outcome of an operation at once, in place of whatever is shown. */
   show(status: StatusModel): void {
+    this.#show(status, true);
+  }
+
+  /**
+   * Shows a notice the terminal raised on its own: at once, unless an operation's outcome is
+   * on screen with time left or other such notices wait; then after them, each standing a
+   * moment before the next.
+   */
+  follow(status: StatusModel): void {
+    if (this.#following.length === 0 && this.#outcomeEnds <= Date.now()) {
+      this.#show(status, false);
+      return;
+    }
+    this.#following.push(status);
+    this.#followLater(this.#outcomeEnds - Date.now());
+  }
+
+  #followLater(ms: number): void {
+    if (this.#followTimer !== undefined) return;
+    this.#followTimer = setTimeout(() => this.#nextFollowing(), Math.max(ms, 0));
+  }
+
+  #nextFollowing(): void {
+    this.#followTimer = undefined;
+    // A newer outcome came while they waited: they wait for it too.
+    const left = this.#outcomeEnds - Date.now();
+    if (left > 0) return this.#followLater(left);
+    const next = this.#following.shift();
+    if (!next) return;
+    this.#show(next, false);
+    if (this.#following.length > 0) this.#followLater(FOLLOWING_NOTICE_STEP_MS);
+  }
+
+  #show(status: StatusModel, outcome: boolean): void {
     try {
-      this.hide();
+      this.#remove();
       const at = noticePlacement(status, window.innerWidth);
       if (at.element === 'none') return;
       noticeLog.record({
@@ -226,6 +274,7 @@ class StatusModelNotifierOverlay {
       // Each notice has its own timer, cancelled when another replaces it: a later notice
       // keeps its full time and an alert is never hidden by an earlier message's timer.
       if (at.hideAfterMs !== undefined) {
+        if (outcome) this.#outcomeEnds = Date.now() + at.hideAfterMs;
         this.#timer = setTimeout(() => {
           if (this.#shown === shown) this.hide();
         }, at.hideAfterMs);
@@ -235,9 +284,19 @@ class StatusModelNotifierOverlay {
     }
   }
 
+  /** Takes the notice off the screen; the terminal's notices waiting for it come at once. */
   hide(): void {
+    this.#remove();
+    if (this.#following.length === 0) return;
+    clearTimeout(this.#followTimer);
+    this.#followTimer = undefined;
+    this.#nextFollowing();
+  }
+
+  #remove(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#outcomeEnds = 0;
     try {
       this.#root?.unmount();
       this.#host?.remove();
@@ -254,6 +313,13 @@ export const StatusModelNotifier = {
   /** Shows the outcome of an operation as its level asks, replacing what is shown. */
   showNotification(status: StatusModel): void {
     StatusModelNotifier.overlay.show(status);
+  },
+  /**
+   * Shows a notice the terminal raised on its own (a print failure) once the outcome of what
+   * staff just did has stood its time: that one is never replaced before it could be read.
+   */
+  showAfterOutcome(status: StatusModel): void {
+    StatusModelNotifier.overlay.follow(status);
   },
 };
 

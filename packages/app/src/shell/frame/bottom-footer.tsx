@@ -95,8 +95,9 @@ function useBackgroundEvents() {
       }
     },
     print: (notice: PushTopics['print-notice']) => {
+      // A ticket's notice comes a moment after its save's outcome, and follows it.
       if (frameShowsPrintNotices())
-        StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status));
+        StatusModelNotifier.showAfterOutcome(side(notice.title, notice.message, notice.status));
     },
     swiggyOrder: (push: PushTopics['swiggy-order']) =>
       container.read(footerHooks).platformOrder('swiggy', push.order as Record<string, unknown>),

@@ -255,9 +255,25 @@ describe('the text a device signs of an entry', () => {
     ['numbers JSON cannot carry', { a: Number.NaN, b: Number.POSITIVE_INFINITY, c: -0 }],
     ['texts that need escapes', { 'quote"key': 'line\nbreak \u0000 \u2028', nested: [{}, []] }],
     ['nulls at every depth', { a: null, b: [null, { c: null }] }],
+    ['keys that read as numbers', { 10: 'ten', 2: 'two', b: { 1: [], '01': 0 } }],
+    ['keys holding a nought character', { 'a\u0000b': 1, a: { b: 2, 'a\u0000b': 3 } }],
+    ['a key named as a property every object has', JSON.parse('{"__proto__":{"b":1},"a":2}')],
   ])('is what JSON carries of the row, keys in order: %s', (_what, row) => {
     const whole = ['qelvo-entry-2', 'AB12:9', 'trading', 'T-3', 'create', 'EU-1', null, row];
     expect(entryProofText(entry(row))).toBe(reference([...whole, null, null, null]));
+  });
+
+  it('is the same for rows of one table whose keys come in different orders', () => {
+    // Rows of a table share their keys; the order worked out for one holds for the others.
+    const rows = [
+      { b: 1, a: 2, c: 3 },
+      { c: 3, b: 1, a: 2 },
+      { a: 2, c: 3, b: 1 },
+      { b: 1, a: 2, c: 3 },
+    ];
+    const texts = rows.map((row) => entryProofText(entry(row)));
+    expect(new Set(texts).size).toBe(1);
+    expect(texts[0]).toContain('{"a":2,"b":1,"c":3}');
   });
 
   it('signs the same text the same way each time it is asked, and another text otherwise', () => {

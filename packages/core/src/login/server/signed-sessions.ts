@@ -148,6 +148,7 @@ function canonicalJson(value: unknown): string {
  */
 function canonicalPart(value: unknown, inArray: boolean): string | undefined {
   let read = value;
+  if (typeof read === 'string') return JSON.stringify(read);
   if (
     read !== null &&
     typeof read === 'object' &&
@@ -157,15 +158,46 @@ function canonicalPart(value: unknown, inArray: boolean): string | undefined {
   if (read === undefined || typeof read === 'function' || typeof read === 'symbol')
     return inArray ? 'null' : undefined;
   if (read === null || typeof read !== 'object') return JSON.stringify(read);
-  if (Array.isArray(read))
-    return `[${read.map((one: unknown) => canonicalPart(one, true)).join(',')}]`;
-  const map = read as Record<string, unknown>;
-  const parts: string[] = [];
-  for (const key of Object.keys(map).sort()) {
-    const written = canonicalPart(map[key], false);
-    if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
+  if (Array.isArray(read)) {
+    let out = '[';
+    for (let at = 0; at < read.length; at++)
+      out += (at === 0 ? '' : ',') + canonicalPart(read[at], true)!;
+    return `${out}]`;
   }
-  return `{${parts.join(',')}}`;
+  const map = read as Record<string, unknown>;
+  let out = '';
+  for (const key of sortedKeys(Object.keys(map))) {
+    const written = canonicalPart(map[key], false);
+    if (written !== undefined) out += `${out === '' ? '' : ','}${quotedKey(key)}:${written}`;
+  }
+  return `{${out}}`;
+}
+
+// The rows of a table share their keys: their order and their quoted forms are worked out once.
+const sortedOrders = new Map<string, readonly string[]>();
+const quotedKeys = new Map<string, string>();
+const KEPT_KEY_FORMS = 2_000;
+
+function sortedKeys(keys: string[]): readonly string[] {
+  if (keys.length < 2) return keys;
+  // Keys holding the separator could make two lists one: those are sorted each time.
+  if (keys.some((key) => key.includes('\u0000'))) return keys.sort();
+  const joined = keys.join('\u0000');
+  let sorted = sortedOrders.get(joined);
+  if (sorted === undefined) {
+    if (sortedOrders.size >= KEPT_KEY_FORMS) sortedOrders.clear();
+    sortedOrders.set(joined, (sorted = keys.sort()));
+  }
+  return sorted;
+}
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    if (quotedKeys.size >= KEPT_KEY_FORMS) quotedKeys.clear();
+    quotedKeys.set(key, (quoted = JSON.stringify(key)));
+  }
+  return quoted;
 }
 
 const sortedDelta = (delta: ProvenEntry['delta']) =>

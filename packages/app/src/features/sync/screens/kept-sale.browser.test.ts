@@ -63,8 +63,8 @@ describe.each([
       height,
     });
     try {
-      // The terminal has no KOT printer: its notice may follow the save's at once and take
-      // its place, so every notice the page shows is kept.
+      // The terminal has no KOT printer: that notice comes a moment after the save's and
+      // follows it; every notice the page shows is kept.
       const shown = await keepShownStatus(page);
       await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
       if (name === 'narrow') await tapInReach(page.getByRole('link', { name: 'View Cart' }));

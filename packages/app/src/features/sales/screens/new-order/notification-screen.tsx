@@ -122,7 +122,8 @@ export function NotificationScreen({
   );
 
   // Each print notice is shown once, here and not in the frame's side notices as well: one
-  // after another in the order they came, each standing a moment before the next replaces it.
+  // after another in the order they came, each standing a moment before the next replaces it,
+  // and after the save's own outcome, which comes a moment before them.
   useEffect(() => {
     const release = showPrintNoticesHere();
     const waiting: StatusModel[] = [];
@@ -131,7 +132,7 @@ export function NotificationScreen({
       const notice = waiting.shift();
       timer = undefined;
       if (!notice) return;
-      StatusModelNotifier.showNotification(notice);
+      StatusModelNotifier.showAfterOutcome(notice);
       timer = setTimeout(next, PRINT_NOTICE_STEP_MS);
     };
     const stop = onPush('print-notice', (notice) => {

@@ -382,10 +382,36 @@ const sameVouch = (first: SenderVouch, second: SenderVouch) =>
   first.said === second.said && (!first.said || !second.said || first.member === second.member);
 
 /**
- * Pulls each slice in turn and applies up to ten pulled slices together, in one transaction,
- * rather than one transaction a slice (each ends in a write to disk). When the slices applied
- * together fail, each is applied again on its own, so a failing slice takes back only itself.
- * Progress and the outcome are those of each slice, in order.
+ * The slices of a group fetched in one request: each slice gets the entries of its own ids, in
+ * the order the server sent them, all with the one vouch the answer carries; a failed request
+ * fails each slice.
+ */
+async function fetchGroup(
+  target: ExchangeTarget,
+  group: readonly string[][],
+  log: (line: string) => void,
+): Promise<Fetched[]> {
+  const fetched = await fetchSlice(target, group.flat(), log);
+  if (!fetched.ok || group.length === 1) return group.map(() => fetched);
+  const sliceOf = new Map<string, number>();
+  group.forEach((slice, index) => {
+    for (const id of slice) sliceOf.set(id, index);
+  });
+  const entries = group.map((): unknown[] => []);
+  for (const entry of fetched.entries) {
+    const id = isMap(entry) && isMap(entry.reference) ? String(entry.reference.sync_id) : '';
+    entries[sliceOf.get(id) ?? group.length - 1]!.push(entry);
+  }
+  return entries.map((list) => ({ ok: true, entries: list, vouch: fetched.vouch }));
+}
+
+/**
+ * Pulls the slices ten at a time, each ten in one request (one round trip and one answer of
+ * the server's rather than ten), and applies them together, in one transaction, rather than
+ * one transaction a slice (each ends in a write to disk). The next ten are asked for while
+ * these are applied, so the server works them out meanwhile. When the slices applied together
+ * fail, each is applied again on its own, so a failing slice takes back only itself. Progress
+ * and the outcome are those of each slice, in order.
  */
 async function pullSlices(
   db: LocalDbServices,
@@ -396,10 +422,13 @@ async function pullSlices(
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
   let refusal: SyncOutcome | undefined;
+  const groupAt = (start: number) => slices.slice(start, start + SLICES_APPLIED_TOGETHER);
+  let next = slices.length === 0 ? undefined : fetchGroup(target, groupAt(0), log);
   for (let start = 0; start < slices.length; start += SLICES_APPLIED_TOGETHER) {
-    const group = slices.slice(start, start + SLICES_APPLIED_TOGETHER);
-    const fetched: Fetched[] = [];
-    for (const slice of group) fetched.push(await fetchSlice(target, slice, log));
+    const group = groupAt(start);
+    const fetched = await next!;
+    const following = start + SLICES_APPLIED_TOGETHER;
+    next = following < slices.length ? fetchGroup(target, groupAt(following), log) : undefined;
     const pulled = fetched.flatMap((slice) => (slice.ok ? [slice] : []));
     // Slices the server vouched for alike are judged and applied together.
     const vouch = pulled[0]?.vouch ?? { said: false };

@@ -2,13 +2,17 @@
 import {
   documentFigures,
   lineFigures,
+  plainMoneyText,
   roundOff,
   TradingMainModelExt,
+  TransactionItemModelExt,
   TransactionItemStatus,
   toTitleCase,
   type TradingMainModel,
+  type TransactionItemModel,
 } from '@qelvo/core';
 import { exportQuantity } from '../../export/index.ts';
+import { lineTaxCell } from './preview-texts.ts';
 import { RECEIPT_LABEL } from './report-totals.ts';
 
 export type DocumentRow = Record<string, string | number>;
@@ -31,15 +35,19 @@ export function documentKindTitle(document: TradingMainModel | undefined): strin
 /** A number as its shortest text with a fraction kept: 5 gives "5.0", 2.5 gives "2.5". */
 const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** One row per line, removed lines included, with the money in the symbol and decimals given. */
+/**
+ * One row per line, removed lines included, with the money in the symbol and decimals given, as
+ * the exported document writes every amount beside its tables. The tax reads as the preview's:
+ * its amount with the taxes named.
+ */
 export function documentItemRows(
   document: TradingMainModel | undefined,
   symbol: string,
   decimals = 2,
 ): DocumentRow[] {
-  const money = (n: number) => n.toFixed(decimals);
+  const money = (n: number) => plainMoneyText(n, symbol, decimals);
   return (document?.transactionItems ?? []).map((line, i) => {
-    const taxes = line.taxList;
+    const figures = lineFigures(line);
     return {
       No: String(i + 1),
       'Item Name':
@@ -47,16 +55,18 @@ export function documentItemRows(
         (line.variantRef ? `  ${line.variantRef}` : '') +
         (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
       Qty: exportQuantity(line.qty),
-      'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
-      Discount: `${symbol} ${money(lineFigures(line).discount)}`,
-      Tax:
-        taxes === undefined
-          ? 'N/A'
-          : taxes.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
-      Total: `${symbol} ${money(lineFigures(line).total)}`,
+      'Initial Price': money(line.unitPrice ?? 0),
+      Discount: money(figures.discount),
+      Tax: lineTaxCell(line),
+      Total: money(figures.total),
     };
   });
 }
+
+/** What a line's quantity comes to at its unit price, before any discount. */
+const lineGross = (line: TransactionItemModel) =>
+  TransactionItemModelExt.qtyTotalWithoutTaxAmount(line) +
+  TransactionItemModelExt.discountAmount(line);
 
 /** The columns a document's rows offer: those of its first row. */
 export const documentItemKeys = (document: TradingMainModel | undefined): string[] =>
@@ -100,8 +110,9 @@ export function documentSummary(
 }
 
 /**
- * The totals the PDF writes under its columns, each the sum of its counted lines' figures in that
- * column: their prices before any discount, and what they charge.
+ * The totals the PDF writes under its columns, each summed over its counted lines: what their
+ * quantities come to at their unit prices before any discount (the document's sub total), and
+ * what they charge (its total).
  */
 export function documentManualTotals(document: TradingMainModel | undefined) {
   if (!document) return { 'Initial Price': 0, Total: 0 };
@@ -109,7 +120,7 @@ export function documentManualTotals(document: TradingMainModel | undefined) {
   const sum = (figure: (line: (typeof counted)[number]) => number) =>
     roundOff(counted.reduce((total, line) => total + figure(line), 0));
   return {
-    'Initial Price': sum((line) => line.unitPrice ?? 0),
+    'Initial Price': sum(lineGross),
     Total: sum((line) => lineFigures(line).total),
   };
 }

@@ -100,6 +100,14 @@ describe.each([
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
       expect(await ack.getByTestId('ack-chip').textContent()).toBe('₹ 162.50');
       expect(await seriousAxeViolations(page)).toEqual([]);
+      // The invoice it opens tells the same: 100 collected, 162.50 due, nothing rounded.
+      await tapInReach(ack.getByTestId('ack-invoice').getByRole('button'));
+      const totals = page.getByTestId('totals-block');
+      await poll(() => totals.getByText('Collected Amount').count()).toBe(1);
+      const text = await totals.innerText();
+      expect(text).toMatch(/Collected Amount\s+₹\s*100\.00/);
+      expect(text).toMatch(/Due\s+₹\s*162\.50/);
+      expect(text).not.toMatch(/Round Off\s+₹\s*0\.50/);
 
       const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
       const sale = file

@@ -183,7 +183,7 @@ describe('balance', () => {
 describe('the lines a sale is settled with', () => {
   // 94.50 to pay, which cash alone rounds to 95 (the rule covers cash, not a due).
   const bill = order([line(94.5, 1, [])]);
-  const customer = new EndUser({ globalId: 'C1', user_name: 'Deepak' });
+  const customer = new EndUser({ globalId: 'C1', user_name: 'Deepak', organization_ref: 'O1' });
   it.each([
     ['cash alone', {}, ['Cash'], 46],
     ['cash, the due box ticked', { isCheckSelected: true }, ['Cash', 'due'], 45.5],

@@ -603,7 +603,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     const ack = dialog('Payment acknowledgment');
     await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
     faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));
-    expect(await ack.innerText()).toMatch(/Due to Kavya\s+₹ 40\.00/);
+    expect(await ack.innerText()).toMatch(/Due to Kavya\s+40\.00/);
     await tap(ack.getByRole('button', { name: 'Close' }).first());
     await poll(() => ack.count()).toBe(0);
     await poll(kavyasDues).toEqual([40]);

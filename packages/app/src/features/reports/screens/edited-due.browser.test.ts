@@ -99,7 +99,7 @@ describe('a soup handed back by editing its invoice', () => {
         );
         // The page says what is left, and whose due it is.
         await poll(() => page.getByText('Partially Paid').count()).toBe(1);
-        await poll(() => page.locator('body').innerText()).toMatch(/Due to Anita\s+₹ 50\.00/);
+        await poll(() => page.locator('body').innerText()).toMatch(/Due to Anita\s+50\.00/);
         // The bill now charges 200, of which 150 was paid: Anita owes 50.
         await poll(async () =>
           Number(

@@ -244,7 +244,7 @@ describe.each([
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 0.00');
       expect(await ack.getByTestId('ack-methods').textContent()).toBe('Due');
       await poll(() => ack.getByText(/Due to\s*Meera/).count()).toBe(1);
-      expect(await ack.getByTestId('ack-chip').textContent()).toBe(`₹ ${sale.due.toFixed(2)}`);
+      expect(await ack.getByText(sale.due.toFixed(2), { exact: true }).count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await tapInReach(ack.getByRole('button', { name: `Invoice ${sale.invoiceNo}` }));

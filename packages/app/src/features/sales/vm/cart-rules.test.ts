@@ -536,8 +536,16 @@ describe('the acknowledgment', () => {
       'Sold to',
       undefined,
     ],
-    ['partly due', sale(100.35, 40, 0, 'Asha'), 'Partially Paid', 60, 'Cash,Card', 'Due to', 40],
-    ['all due', sale(40.35, 40.35, 0, 'Asha'), 'Booked as due', 0, 'Due', 'Due to', 40.35],
+    [
+      'partly due',
+      sale(100.35, 40, 0, 'Asha'),
+      'Partially Paid',
+      60,
+      'Cash,Card',
+      'Due to',
+      '40.00',
+    ],
+    ['all due', sale(40.35, 40.35, 0, 'Asha'), 'Booked as due', 0, 'Due', 'Due to', '40.35'],
     [
       'into the wallet',
       sale(100.35, 0, 50, 'Asha'),
@@ -545,7 +553,7 @@ describe('the acknowledgment', () => {
       100,
       'Cash,Card',
       'Added to wallet',
-      50,
+      '50.00',
     ],
     ['nothing to pay', sale(0, undefined), 'Payment Success', -0.35, 'N/A', undefined, undefined],
   ])('%s', (_name, saved, status, amountShown, methods, label, chip) => {

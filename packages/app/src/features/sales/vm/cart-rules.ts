@@ -399,8 +399,7 @@ export interface Acknowledgment {
   amount: number;
   invoiceNo: string;
   methods: string;
-  /** Whom the sale names, and the due booked or the amount put into the wallet as its chip. */
-  customer?: { label: 'Added to wallet' | 'Sold to' | 'Due to'; name?: string; chip?: number };
+  customer?: { label: 'Added to wallet' | 'Sold to' | 'Due to'; name?: string; chip?: string };
 }
 
 /** What the acknowledgment of a saved sale says. */
@@ -431,7 +430,7 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
     ack.customer = {
       label,
       ...(toWallet > 0 ? {} : { name }),
-      ...(due !== 0 ? { chip: due } : toWallet > 0 ? { chip: toWallet } : {}),
+      ...(due !== 0 ? { chip: due.toFixed(2) } : toWallet > 0 ? { chip: toWallet.toFixed(2) } : {}),
     };
   }
   return ack;

@@ -158,7 +158,7 @@ describe.each<[string, string, number, number]>([
           expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
           // The 54.50 left (the cash alone is rounded) is Meera's due.
           await poll(() => ack.getByText('Due to').count()).toBe(1);
-          expect(await ack.innerText()).toMatch(/Due to Meera\s+₹ 54\.50/);
+          expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
           expect(await seriousAxeViolations(page)).toEqual([]);
         },
         { seed: (db) => saveMeera(db) },
@@ -201,7 +201,7 @@ describe('part payment of a saved order, phone', () => {
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
         await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
         expect(await mostAcknowledgments()).toBe(1);
-        expect(await ack.innerText()).toMatch(/Due to Meera\s+₹ 54\.50/);
+        expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seed: (db) => saveMeera(db) },
@@ -256,7 +256,7 @@ describe.each<[string, string, number, number]>([
     await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
     expect(await mostAcknowledgments()).toBe(1);
     expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
-    expect(await ack.innerText()).toMatch(/Due to Meera\s+₹ 54\.50/);
+    expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
     expect(await refusals(page).count()).toBe(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
   }

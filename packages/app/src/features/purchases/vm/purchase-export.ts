@@ -10,7 +10,6 @@ import {
   currencySymbol,
   formatDatePattern,
   formatDouble,
-  plainMoneyText,
   roundOff,
   roundOffDigits,
   type DateTime,
@@ -58,8 +57,6 @@ export function getPurchaseTransactionItemsAsMap(
   const digits = options.roundOffValue ?? 2;
   const symbol = options.currencySymbol ?? currencySymbol() ?? '₹';
   const money = (value: number) => roundOff(value, { digits }).toFixed(digits);
-  // A quotation's money cells read as a sale document's: the symbol, a blank and the amount.
-  const cash = (value: number) => plainMoneyText(roundOff(value, { digits }), symbol, digits);
   const lines = (document?.transactionItems ?? []).filter(
     (line) => line.itemName && (kind === 'quotation' || !removed(line)),
   );
@@ -70,13 +67,13 @@ export function getPurchaseTransactionItemsAsMap(
         No: String(i + 1),
         'Item Name': removed(line) ? `${itemName(line)} (Removed) ` : itemName(line),
         Qty: lineQuantity(line.qty),
-        'Initial Price': cash(line.unitPrice ?? 0),
-        Discount: cash(TransactionItemModelExt.discountAmount(line)),
+        'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
+        Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
         Tax:
           taxes.length === 0
             ? 'N/A'
             : taxes.map((tax) => `${tax.taxName || 'N/A'}@${plain(tax.value ?? 0)}%`).join(', '),
-        Total: cash(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line)),
+        Total: `${symbol} ${money(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}`,
       };
     });
   }

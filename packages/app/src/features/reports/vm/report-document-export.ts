@@ -12,7 +12,6 @@ import {
   type TransactionItemModel,
 } from '@qelvo/core';
 import { exportQuantity } from '../../export/index.ts';
-import { lineTaxCell } from './preview-texts.ts';
 import { RECEIPT_LABEL } from './report-totals.ts';
 
 export type DocumentRow = Record<string, string | number>;
@@ -36,9 +35,9 @@ export function documentKindTitle(document: TradingMainModel | undefined): strin
 const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /**
- * One row per line, removed lines included, with the money in the symbol and decimals given, as
- * the exported document writes every amount beside its tables. The tax reads as the preview's:
- * its amount with the taxes named.
+ * One row per line, removed lines included, with the money in the symbol and decimals given: the
+ * price as the symbol directly followed by it, the discount and total with a blank between, the
+ * taxes by name and rate.
  */
 export function documentItemRows(
   document: TradingMainModel | undefined,
@@ -55,9 +54,15 @@ export function documentItemRows(
         (line.variantRef ? `  ${line.variantRef}` : '') +
         (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
       Qty: exportQuantity(line.qty),
-      'Initial Price': money(line.unitPrice ?? 0),
+      'Initial Price':
+        line.unitPrice === undefined
+          ? `${symbol}0`
+          : plainMoneyText(line.unitPrice, symbol, decimals, { tight: true }),
       Discount: money(figures.discount),
-      Tax: lineTaxCell(line),
+      Tax:
+        line.taxList === undefined
+          ? 'N/A'
+          : line.taxList.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
       Total: money(figures.total),
     };
   });

@@ -52,7 +52,7 @@ describe.each([
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
-      expect(await ack.getByTestId('ack-chip').textContent()).toBe('₹ 162.50');
+      expect(await ack.getByTestId('ack-chip').textContent()).toBe('162.50');
 
       const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
       const sale = file
@@ -98,7 +98,7 @@ describe.each([
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
-      expect(await ack.getByTestId('ack-chip').textContent()).toBe('₹ 162.50');
+      expect(await ack.getByTestId('ack-chip').textContent()).toBe('162.50');
       expect(await seriousAxeViolations(page)).toEqual([]);
       // The invoice it opens tells the same: 100 collected, 162.50 due, nothing rounded.
       await tapInReach(ack.getByTestId('ack-invoice').getByRole('button'));

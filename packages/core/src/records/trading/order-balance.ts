@@ -26,9 +26,11 @@ function balanceAmount(
 }
 
 /**
- * The lines a sale is settled with: its own payment lines, plus the due when the due box is
- * ticked and something is still owed. A due is rounded only when the rule covers "due" too,
- * so the pane's figures, the due offered and the due stored all come from these lines.
+ * The lines a sale is settled with: its own payment lines, plus the due when something is still
+ * owed and the rest is to be booked as due: the due box is ticked, or the bill is part paid by a
+ * customer of record (a part payment's rest can only go as her due). A due is rounded only when
+ * the rule covers "due" too, so the pane's figures, the due offered and the due stored all come
+ * from these lines.
  */
 function settlementLines(
   order: TradingMainModel,
@@ -36,9 +38,8 @@ function settlementLines(
 ): PaymentMethod[] {
   const lines = order.paymentMethods ?? [];
   const owed = balanceAmount(order, setting, lines);
-  return order.isCheckSelected && owed > 0
-    ? [...lines, { name: 'due' } as PaymentMethod]
-    : [...lines];
+  const restAsDue = order.isCheckSelected || (order.isPartPay && !!order.customer?.globalId);
+  return restAsDue && owed > 0 ? [...lines, { name: 'due' } as PaymentMethod] : [...lines];
 }
 
 export const PaymentExtension = Object.freeze({ balanceAmount, settlementLines });

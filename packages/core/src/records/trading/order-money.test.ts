@@ -5,6 +5,7 @@ import {
   TransactionItemStatus,
 } from '../../enums/trading-enums.ts';
 import { RoundOffModel } from '../items/item-settings-models.ts';
+import { EndUser } from '../parties/end-user.ts';
 import { TaxModel } from '../items/tax-model.ts';
 import { PaymentMethod } from '../payments/payment-models.ts';
 import { PaymentExtension } from './order-balance.ts';
@@ -176,5 +177,28 @@ describe('balance', () => {
   ])('101.40 with %s', (_name, lines, expected) => {
     const doc = bill.copyWith({ paymentMethods: lines });
     expect(PaymentExtension.balanceAmount(doc, cashRounding)).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('the lines a sale is settled with', () => {
+  // 94.50 to pay, which cash alone rounds to 95 (the rule covers cash, not a due).
+  const bill = order([line(94.5, 1, [])]);
+  const customer = new EndUser({ globalId: 'C1', user_name: 'Deepak', organization_ref: 'O1' });
+  it.each([
+    ['cash alone', {}, ['Cash'], 46],
+    ['cash, the due box ticked', { isCheckSelected: true }, ['Cash', 'due'], 45.5],
+    ['cash under part pay, no customer', { isPartPay: true }, ['Cash'], 46],
+    ['cash under part pay by a customer', { isPartPay: true, customer }, ['Cash', 'due'], 45.5],
+    [
+      'cash under part pay by a customer, all paid',
+      { isPartPay: true, customer, paymentMethods: [pay('Cash', 95)] },
+      ['Cash'],
+      0,
+    ],
+  ] as const)('%s', (_name, extra, names, rest) => {
+    const doc = bill.copyWith({ paymentMethods: [pay('Cash', 49)], ...extra });
+    const lines = PaymentExtension.settlementLines(doc, cashRounding);
+    expect(lines.map((l) => l.name)).toEqual(names);
+    expect(PaymentExtension.balanceAmount(doc, cashRounding, lines)).toBeCloseTo(rest, 9);
   });
 });

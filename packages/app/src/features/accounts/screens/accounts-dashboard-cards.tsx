@@ -2,7 +2,7 @@
 // creditors. Apart from the dashboard itself, so the homes that show a card take only the cards.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountsManageModel } from '@qelvo/core';
-import { FONT_STACK, useCatalogue } from '@qelvo/ui';
+import { FONT_STACK, UiColors, argbToCss, contrastRatio, mixColors, useCatalogue } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import {
   CustomLineChart,
@@ -28,6 +28,18 @@ const GREEN_ON_PAGE = `light-dark(${GREEN_TEXT}, #4cd39a)`;
 const MUTED_ON_PAGE = 'light-dark(#555, #b5b5b5)';
 export const RED = '#A31F31';
 const BLUE = '#3061FB';
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+/** The creditor bars' fills, opaque so a name reads the same on any card ground in either theme. */
+const BAR_FULL = UiColors.hexToColor(BLUE);
+const BAR_PART = mixColors(BAR_FULL, WHITE, 0.3);
+/** White or black, whichever reads the better on `fill`. */
+const nameOn = (fill: number) =>
+  argbToCss(contrastRatio(WHITE, fill) >= contrastRatio(BLACK, fill) ? WHITE : BLACK);
+const CREDITOR_BARS = {
+  full: { background: argbToCss(BAR_FULL), color: nameOn(BAR_FULL) },
+  part: { background: argbToCss(BAR_PART), color: nameOn(BAR_PART) },
+};
 const GAUGE_GREEN = '#008863';
 const TRACK_GREY = '#E0E0E0';
 const LABEL_GREY = '#9E9E9E';
@@ -227,9 +239,13 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
   );
 }
 
-/** One creditor's bar: the largest stands out, 13 above its track. */
+/**
+ * One creditor's bar: the largest stands out, 13 above its track, the others a paler blue; the
+ * name on each in the shade that reads on it.
+ */
 export function BarWidget(props: { name: string; value: number; maxValue: number }) {
   const bar = creditorBar(props.value, props.maxValue);
+  const shades = bar.full ? CREDITOR_BARS.full : CREDITOR_BARS.part;
   return (
     <CustomTooltip below message={`${props.name}\n${money(props.value)}`}>
       <span style={{ display: 'grid', justifyItems: 'center', width: 65 }}>
@@ -252,7 +268,7 @@ export function BarWidget(props: { name: string; value: number; maxValue: number
               width: 50,
               height: bar.height,
               borderRadius: 4,
-              background: bar.full ? BLUE : 'rgba(48, 97, 251, 0.7)',
+              background: shades.background,
               overflow: 'hidden',
             }}
           >
@@ -262,7 +278,7 @@ export function BarWidget(props: { name: string; value: number; maxValue: number
                 top: 2,
                 left: 5,
                 right: 5,
-                color: 'white',
+                color: shades.color,
                 fontSize: 12,
                 textAlign: 'center',
               }}

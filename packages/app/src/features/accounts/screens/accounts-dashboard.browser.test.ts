@@ -1,9 +1,10 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { LocalDbServices } from '@qelvo/core/server';
+import { storeParty } from '../../../test-support/seeded-database.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
@@ -220,6 +221,85 @@ describe.each([
       );
       expect(sideways).toBe(false);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** Three customers owing 60, 45.50 and 30, largest first as the creditors' card holds them. */
+const CREDITORS = [
+  ['DEEPAK', 'Deepak', 60],
+  ['ESHA', 'Esha', 45.5],
+  ['FARAH', 'Farah', 30],
+] as const;
+
+function withThreeCreditors(appearance: 'light' | 'dark') {
+  return async (terminal: TempTerminal) => {
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    for (const [ref, name, balance] of CREDITORS) await storeParty(db, ref, name, { balance });
+    const key = 'top_credit_to_get';
+    await db.directQuery('DELETE FROM accounts_matrix_report WHERE global_id = ?', [key]);
+    await db.save('accounts_matrix_report', {
+      global_id: key,
+      data: JSON.stringify({
+        name: key,
+        global_id: key,
+        display_name: 'Top Creditors',
+        description: 'Customers with the largest dues',
+        values: CREDITORS.map(([ref, name, value]) => ({ name, description: ref, value })),
+        lastRefresh: Date.now(),
+      }),
+    });
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', [appearance]);
+  };
+}
+
+describe.each(['light', 'dark'] as const)('the top creditors in the %s theme', (appearance) => {
+  /** The card's bars, awaited to the three creditors, each name read on its own bar. */
+  const barsOf = async (page: Page) => {
+    const creditors = page.getByRole('region', { name: 'Top Creditors' });
+    await expect
+      .poll(() => creditors.getByRole('listitem').allTextContents())
+      .toEqual(['Deepak₹ 60.00', 'Esha₹ 45.50', 'Farah₹ 30.00']);
+    await expect
+      .poll(() => page.locator(`[data-theme="${appearance}"]`).count())
+      .toBeGreaterThan(0);
+  };
+
+  it('at 1280 × 800: every name reads on its bar on the home and on the accounts dashboard', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: withThreeCreditors(appearance),
+    });
+    try {
+      await barsOf(page);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(
+        page
+          .getByRole('navigation', { name: 'Sections' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      await page.waitForURL((url) => url.pathname === '/accounts');
+      await barsOf(page);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: every name reads on its bar on the phone accounts home', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: withThreeCreditors(appearance),
+    });
+    try {
+      await barsOf(page);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }

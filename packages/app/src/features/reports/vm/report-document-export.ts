@@ -2,11 +2,14 @@
 import {
   documentFigures,
   lineFigures,
+  plainMoneyText,
   roundOff,
   TradingMainModelExt,
+  TransactionItemModelExt,
   TransactionItemStatus,
   toTitleCase,
   type TradingMainModel,
+  type TransactionItemModel,
 } from '@qelvo/core';
 import { exportQuantity } from '../../export/index.ts';
 import { RECEIPT_LABEL } from './report-totals.ts';
@@ -31,15 +34,19 @@ export function documentKindTitle(document: TradingMainModel | undefined): strin
 /** A number as its shortest text with a fraction kept: 5 gives "5.0", 2.5 gives "2.5". */
 const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** One row per line, removed lines included, with the money in the symbol and decimals given. */
+/**
+ * One row per line, removed lines included, with the money in the symbol and decimals given: the
+ * price as the symbol directly followed by it, the discount and total with a blank between, the
+ * taxes by name and rate.
+ */
 export function documentItemRows(
   document: TradingMainModel | undefined,
   symbol: string,
   decimals = 2,
 ): DocumentRow[] {
-  const money = (n: number) => n.toFixed(decimals);
+  const money = (n: number) => plainMoneyText(n, symbol, decimals);
   return (document?.transactionItems ?? []).map((line, i) => {
-    const taxes = line.taxList;
+    const figures = lineFigures(line);
     return {
       No: String(i + 1),
       'Item Name':
@@ -47,16 +54,24 @@ export function documentItemRows(
         (line.variantRef ? `  ${line.variantRef}` : '') +
         (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
       Qty: exportQuantity(line.qty),
-      'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
-      Discount: `${symbol} ${money(lineFigures(line).discount)}`,
+      'Initial Price':
+        line.unitPrice === undefined
+          ? `${symbol}0`
+          : plainMoneyText(line.unitPrice, symbol, decimals, { tight: true }),
+      Discount: money(figures.discount),
       Tax:
-        taxes === undefined
+        line.taxList === undefined
           ? 'N/A'
-          : taxes.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
-      Total: `${symbol} ${money(lineFigures(line).total)}`,
+          : line.taxList.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
+      Total: money(figures.total),
     };
   });
 }
+
+/** What a line's quantity comes to at its unit price, before any discount. */
+const lineGross = (line: TransactionItemModel) =>
+  TransactionItemModelExt.qtyTotalWithoutTaxAmount(line) +
+  TransactionItemModelExt.discountAmount(line);
 
 /** The columns a document's rows offer: those of its first row. */
 export const documentItemKeys = (document: TradingMainModel | undefined): string[] =>
@@ -100,8 +115,9 @@ export function documentSummary(
 }
 
 /**
- * The totals the PDF writes under its columns, each the sum of its counted lines' figures in that
- * column: their prices before any discount, and what they charge.
+ * The totals the PDF writes under its columns, each summed over its counted lines: what their
+ * quantities come to at their unit prices before any discount (the document's sub total), and
+ * what they charge (its total).
  */
 export function documentManualTotals(document: TradingMainModel | undefined) {
   if (!document) return { 'Initial Price': 0, Total: 0 };
@@ -109,7 +125,7 @@ export function documentManualTotals(document: TradingMainModel | undefined) {
   const sum = (figure: (line: (typeof counted)[number]) => number) =>
     roundOff(counted.reduce((total, line) => total + figure(line), 0));
   return {
-    'Initial Price': sum((line) => line.unitPrice ?? 0),
+    'Initial Price': sum(lineGross),
     Total: sum((line) => lineFigures(line).total),
   };
 }

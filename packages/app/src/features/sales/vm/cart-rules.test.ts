@@ -424,27 +424,48 @@ describe('payment lines and the bill', () => {
     isRoundOffEnable: 1,
     paymentTypes: ['Cash', 'due'],
   });
+  // Under part pay the rest can only go as the customer's due: the pane settles it so at once.
+  const partPay = { isPartPay: true };
+  const ticked = { isCheckSelected: true };
   it.each([
     [
       'before the due box is ticked',
       cashRound,
-      false,
+      {},
       { shown: 163, offered: 162.5, toPay: 263, round: 0.5, due: 0, stored: 0.5 },
     ],
     [
       'with the due box ticked',
       cashRound,
-      true,
+      ticked,
       { shown: 162.5, offered: 162.5, toPay: 262.5, round: 0, due: 162.5, stored: 0 },
     ],
     [
       'ticked, with a rule that rounds a due too',
       dueRound,
-      true,
+      ticked,
       { shown: 163, offered: 163, toPay: 263, round: 0.5, due: 163, stored: 0.5 },
     ],
-  ])('262.50 paid 100 in cash, %s', (_name, rule, ticked, expected) => {
-    const order = bill(262.5, [['Cash', 100]], true).copyWith({ isCheckSelected: ticked });
+    [
+      'under part pay',
+      cashRound,
+      partPay,
+      { shown: 162.5, offered: undefined, toPay: 262.5, round: 0, due: 162.5, stored: 0 },
+    ],
+    [
+      'under part pay, the rest taken as due',
+      cashRound,
+      { ...partPay, ...ticked },
+      { shown: 162.5, offered: undefined, toPay: 262.5, round: 0, due: 162.5, stored: 0 },
+    ],
+    [
+      'under part pay, with a rule that rounds a due too',
+      dueRound,
+      { ...partPay, ...ticked },
+      { shown: 163, offered: undefined, toPay: 263, round: 0.5, due: 163, stored: 0.5 },
+    ],
+  ])('262.50 paid 100 in cash, %s', (_name, rule, flags, expected) => {
+    const order = bill(262.5, [['Cash', 100]], true).copyWith(flags);
     const rows = paymentOverview(order, rule);
     const money = saleMoney(order, TradingMode.sales, rule);
     expect({
@@ -455,7 +476,7 @@ describe('payment lines and the bill', () => {
       due: money.dueAmount,
       stored: money.roundOff,
     }).toEqual(expected);
-    if (ticked) expect(money.dueAmount).toBe(shownBalanceOf(order, rule));
+    if (order.isCheckSelected) expect(money.dueAmount).toBe(shownBalanceOf(order, rule));
   });
 
   // A bill of 157.50 rounded to 158 for cash, a customer having paid 420 in cash: the wallet

@@ -1,5 +1,6 @@
 // A bill of 262.50 that cash rounds to 263, paid 100 in cash with the rest left as due: once the
-// due box is ticked, the balance, the bill's "To Pay" and the stored due are one figure.
+// due box is ticked, or under part pay, the balance, the bill's "To Pay", the acknowledgment
+// and the stored due are one figure.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -51,7 +52,62 @@ describe.each([
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
-      expect(await ack.textContent()).toContain('162.50');
+      expect(await ack.getByTestId('ack-chip').textContent()).toBe('162.50');
+
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sale = file
+        .prepare(
+          `SELECT total_amount, round_off, due_amount,
+             json_extract(more_details, '$.payment_breakdown.total_paid') AS paid
+           FROM trading WHERE mode = 'sales'`,
+        )
+        .get();
+      file.close();
+      expect(sale).toEqual({ total_amount: 262.5, round_off: 0, due_amount: 162.5, paid: 100 });
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('under part pay shows, books and stores the one due of ₹ 162.50, the bill not rounded', async () => {
+    const settings = await seededTerminalSettings('qelvo-part-round-', async (db) => {
+      await seedMenuItems(db, [thali]);
+      await saveMeera(db, 0);
+    });
+    const terminal = await startSignedIn(settings);
+    const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
+    try {
+      const panel = await takeAwayToPayment(page, wide, 'Veg Thali', 'Meera');
+      await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('263');
+      await tapInReach(panel.getByLabel('Part Pay'));
+      await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
+      await panel.getByLabel('Amount Cash').fill('100');
+      // The rest can only go as her due, which the cash round-off does not cover.
+      const balance = () => panel.getByTestId('balance').textContent();
+      await poll(balance).toBe('₹ 162.50');
+      expect(await panel.getByTestId('overview-to-pay').textContent()).toBe('₹ 262.50');
+      expect(await panel.getByTestId('overview-round-off').textContent()).toBe('₹ 0.00');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]').last());
+      const notice = page
+        .getByRole('alert')
+        .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+      await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+      expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
+      expect(await ack.getByTestId('ack-chip').textContent()).toBe('162.50');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // The invoice it opens tells the same: 100 collected, 162.50 due, nothing rounded.
+      await tapInReach(ack.getByTestId('ack-invoice').getByRole('button'));
+      const totals = page.getByTestId('totals-block');
+      await poll(() => totals.getByText('Collected Amount').count()).toBe(1);
+      const text = await totals.innerText();
+      expect(text).toMatch(/Collected Amount\s+₹\s*100\.00/);
+      expect(text).toMatch(/Due\s+₹\s*162\.50/);
+      expect(text).not.toMatch(/Round Off\s+₹\s*0\.50/);
 
       const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
       const sale = file

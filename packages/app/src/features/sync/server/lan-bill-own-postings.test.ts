@@ -107,6 +107,28 @@ async function peerOf(role: string) {
     const { id: _id, ...bill } = held as Row;
     return bill;
   };
+  /** A walk-in's sale of one Tea at 120, paid in cash: no customer. */
+  const walkIn = async () => {
+    const answer = await call(
+      peerTerminal,
+      'salesOrders',
+      'saveSale',
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 120,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L2', itemName: 'Tea', unitPrice: 120, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+      }),
+      { salesType: 'Dine-In' },
+    );
+    expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+      answer.operationStatus,
+    );
+  };
   const collect = async (amount: number) => {
     const collected = (await call(
       peerTerminal,
@@ -208,6 +230,7 @@ async function peerOf(role: string) {
     owes,
     exchange,
     sale,
+    walkIn,
     collect,
     cancel,
     returnOne,
@@ -396,6 +419,22 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
       -250,
       true,
     ],
+    // The exchange sends its entries in slices: a sale's money row and till posting, written
+    // before its bill, go in the bill's slice, whichever sale meets a slice's end.
+    ...[5, 10, 40].map((sales): [string, string, Step[], number, boolean] => [
+      `a day of ${sales} walk-in cash sales by a Cashier, in one exchange`,
+      'cashier',
+      [
+        [
+          async (p) => {
+            for (let sale = 0; sale < sales; sale += 1) await p.walkIn();
+          },
+          [],
+        ],
+      ],
+      0,
+      true,
+    ]),
   ])('%s', { timeout: 240_000 }, async (_name, role, steps, moved, same) => {
     const p = await peerOf(role);
     const before = await p.owes();

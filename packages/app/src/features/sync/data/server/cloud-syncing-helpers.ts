@@ -16,6 +16,7 @@ import { changeEntries } from './change-entries.ts';
 import { entrySessionsOf, isReceived } from './entry-sessions.ts';
 import { parsedSyncId } from './journal-basics.ts';
 import { missingIds, syncMapOf } from './journal-holdings.ts';
+import { saveMarks, slicesKeepingSaves } from './journal-exchange.ts';
 import { insertTable } from './journal-rows.ts';
 
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -415,7 +416,8 @@ export class CloudSyncingHelpers {
     this.#log(`📤 sending ${send.length + again.length} datas`);
     this.#log(`📩 downloading ${ask.length} datas`);
     const askSlices = chunkList(ask);
-    const sendSlices = chunkList(send);
+    // A save's entries go in one request, so the office judges it whole.
+    const sendSlices = await this.#savesWhole(send);
     const passes = Math.max(askSlices.length, sendSlices.length);
     const total = ask.length + send.length + again.length;
     let done = 0;
@@ -451,7 +453,7 @@ export class CloudSyncingHelpers {
     }
     // What was refused before goes again on its own, so that an office that refuses a request
     // whole holds back nothing else: a role changed since, or another rule, may take it now.
-    for (const slice of chunkList(again)) {
+    for (const slice of await this.#savesWhole(again)) {
       await this.#delivered(
         slice,
         await this.syncWithServer(
@@ -464,6 +466,11 @@ export class CloudSyncingHelpers {
       this.setTransfer(total, done);
     }
     return this.refusals();
+  }
+
+  /** Slices of at most 300 own ids in which a bill's save stays together. */
+  async #savesWhole(ids: readonly string[]): Promise<string[][]> {
+    return slicesKeepingSaves(ids, new Map(), await saveMarks(this.deps.db, ids), CHUNK_SIZE);
   }
 
   /**

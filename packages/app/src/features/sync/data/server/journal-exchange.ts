@@ -250,29 +250,74 @@ function slicesOf(ids: readonly string[]): string[][] {
   return slices;
 }
 
+/** What an own entry is to the save that wrote it, where slices are cut: its bill, or after. */
+export type SaveMark = 'bill' | 'after';
+
 /**
- * Slices of at most 50 ids in which the entries of one save (one journal reference) stay
- * together, so the server takes a save whole or not at all; a save of more than 50 entries
- * gets a slice of its own.
+ * Slices of at most `size` ids (50) in which the entries of one save stay together, so the
+ * other side judges a save whole, never a part of it without the rest. A save not settled yet
+ * is known by its journal reference. A settled one (its reference cleared) is known by the
+ * journal's order: a save writes its lines, money rows and postings, then its bill, then what
+ * the bill moves (postings, metrics), so the settled entries up to a bill (`marks`: 'bill') go
+ * whole with it and with the entries after it that such a save writes after its bill ('after').
+ * Of a bill's save longer than `size`, its first entries go before it on their own. A save of
+ * more than `size` entries under one reference gets a slice of its own.
  */
 export function slicesKeepingSaves(
   ids: readonly string[],
   referenceOf: ReadonlyMap<string, string>,
+  marks: ReadonlyMap<string, SaveMark> = new Map(),
+  size = SLICE,
 ): string[][] {
   const groups = new Map<string, string[]>();
+  // The settled entries since the last bill's save, and the bill's save still taking what it
+  // writes after the bill.
+  let since: string[] = [];
+  let open: string[] | undefined;
+  const loose = (list: readonly string[]) => {
+    for (const id of list) groups.set(`id ${id}`, [id]);
+  };
+  const close = () => {
+    if (open === undefined) return;
+    loose(open.splice(0, Math.max(0, open.length - size)));
+    groups.set(`bill ${open[0]}`, open);
+    open = undefined;
+  };
   for (const id of ids) {
-    const key = referenceOf.has(id) ? `ref ${referenceOf.get(id)}` : `id ${id}`;
-    groups.set(key, [...(groups.get(key) ?? []), id]);
+    const reference = referenceOf.get(id);
+    const mark = marks.get(id);
+    if (reference !== undefined) {
+      close();
+      loose(since);
+      since = [];
+      const key = `ref ${reference}`;
+      groups.set(key, [...(groups.get(key) ?? []), id]);
+      continue;
+    }
+    // What follows a bill, up to an entry no save writes after its bill, may be the next
+    // bill's own (an edit writes its money rows first): a bill there joins the same slice.
+    if (open !== undefined && mark !== undefined) {
+      open.push(id);
+      continue;
+    }
+    close();
+    since.push(id);
+    if (mark === 'bill') {
+      open = since;
+      since = [];
+    }
   }
+  close();
+  loose(since);
   const slices: string[][] = [];
   let current: string[] = [];
   for (const group of groups.values()) {
-    if (current.length > 0 && current.length + group.length > SLICE) {
+    if (current.length > 0 && current.length + group.length > size) {
       slices.push(current);
       current = [];
     }
     current.push(...group);
-    if (current.length >= SLICE) {
+    if (current.length >= size) {
       slices.push(current);
       current = [];
     }
@@ -280,6 +325,36 @@ export function slicesKeepingSaves(
   if (current.length > 0) slices.push(current);
   return slices;
 }
+
+/**
+ * What each of the own journal's ids is to its save where slices are cut: a bill (a sale's or a
+ * purchase's row), or an entry its save writes after the bill (a posting, a money row, a log
+ * line, a metric).
+ */
+export async function saveMarks(
+  db: LocalDbServices,
+  ids: readonly string[],
+): Promise<Map<string, SaveMark>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.directQuery(
+    `SELECT sync_id, table_name, delta IS NOT NULL AS posts FROM central_table
+      WHERE sync_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids)],
+  );
+  const marks = new Map<string, SaveMark>();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    const after =
+      (table === 'accounts' && Number(row.posts) === 1) ||
+      AFTER_BILL_TABLES.has(table) ||
+      table.startsWith('metric_');
+    if (table === 'trading') marks.set(String(row.sync_id), 'bill');
+    else if (after) marks.set(String(row.sync_id), 'after');
+  }
+  return marks;
+}
+
+const AFTER_BILL_TABLES = new Set(['finance_transaction', 'purchase_postings', 'activity_log']);
 
 /** The references of the own journal's entries that a save not settled yet wrote, by sync id. */
 async function pendingReferences(db: LocalDbServices): Promise<Map<string, string>> {
@@ -584,7 +659,7 @@ async function exchangeOver(
   if (!pulled.ok && pulled.title !== REFUSED) return pulled;
   const referenceOf = await pendingReferences(db);
   const pushed = await inSlices(
-    slicesKeepingSaves(ids.push, referenceOf),
+    slicesKeepingSaves(ids.push, referenceOf, await saveMarks(db, ids.push)),
     async (slice) => {
       const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []));
       saves?.sending(references);

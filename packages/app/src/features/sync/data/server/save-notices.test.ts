@@ -5,7 +5,7 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
-import { slicesKeepingSaves } from './journal-exchange.ts';
+import { slicesKeepingSaves, type SaveMark } from './journal-exchange.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -49,6 +49,55 @@ describe('slices that keep the entries of one save together', () => {
     if (saves.length > 0) {
       const holding = slices.filter((slice) => slice.some((id) => referenceOf.has(id)));
       expect(holding).toHaveLength(1);
+    }
+  });
+});
+
+describe('slices that keep a settled save with its bill', () => {
+  // A settled save's reference is cleared. A walk-in sale writes 12 entries: its line, then its
+  // money row, log line and till posting, its bill, and seven metrics after the bill.
+  const SALE: (SaveMark | undefined)[] = [
+    undefined,
+    'after',
+    'after',
+    'after',
+    'bill',
+    ...Array.from({ length: 7 }, () => 'after' as const),
+  ];
+  const sales = (count: number) => {
+    const marks = new Map<string, SaveMark>();
+    SALE.forEach((mark, at) => {
+      for (let sale = 0; sale < count; sale++)
+        if (mark !== undefined) marks.set(`A:${sale * 12 + at + 1}`, mark);
+    });
+    return marks;
+  };
+  it.each([
+    [
+      'ten walk-in sales: no slice ends inside a sale',
+      ids(1, 120),
+      sales(10),
+      Array.from({ length: 10 }, (_, sale) => ids(sale * 12 + 1, sale * 12 + 12)),
+      [48, 48, 24],
+    ],
+    [
+      'a bill after more than 50 other entries, its posting after it: the 50 up to the posting go together',
+      ids(1, 80),
+      new Map<string, SaveMark>([
+        ['A:70', 'bill'],
+        ['A:71', 'after'],
+      ]),
+      [ids(22, 71)],
+      [21, 50, 9],
+    ],
+    ['no bill: plain slices of 50', ids(1, 120), new Map<string, SaveMark>(), [], [50, 50, 20]],
+  ] as const)('%s', (_case, all, marks, together, lengths) => {
+    const slices = slicesKeepingSaves(all, new Map(), marks);
+    expect(slices.map((slice) => slice.length)).toEqual(lengths);
+    expect(slices.flat()).toEqual(all);
+    for (const save of together) {
+      const slice = slices.find((one) => one.includes(save[0]!))!;
+      expect(slice).toEqual(expect.arrayContaining(save));
     }
   });
 });

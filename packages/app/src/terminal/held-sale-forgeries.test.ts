@@ -4,10 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
   PowerModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -498,6 +500,150 @@ describe("a held invoice's due against its customer's balance at the office's sy
       // The bill and her balance still agree: 50 on each.
       expect(office.journal.heldRow(org, 'trading', id).row).toEqual(heldBill);
       expect(balance()).toBe(50);
+    },
+  );
+});
+
+describe("a receipt's settlements of dues at the office's sync route", () => {
+  // Asha's part sale of 400 (150 in cash, 250 on her account); a receipt of 100 from her settles
+  // 100 of it (her due 150), one of 300 from Bina settles nothing. Each forged step, from the
+  // cashier's token, sets the bill's due to nothing beside a settlement of the 150 that no
+  // receipt door writes.
+  it.each<[string, (receipts: { asha: string; bina: string }) => string, string]>([
+    [
+      'naming no receipt',
+      () => 'NO-SUCH-RECEIPT',
+      'A settlement of a due names no receipt held or sent with it (voucher_ref NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
+    ],
+    [
+      "naming another customer's receipt",
+      ({ bina }) => bina,
+      "A settlement of a due names a receipt taken from another customer: a receipt settles only its own customer's dues",
+    ],
+    [
+      'taking more than the receipt moved',
+      ({ asha }) => asha,
+      'The settlements of a receipt (voucher_ref {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
+    ],
+  ])(
+    'refuses the settlement and the bill it would back: %s',
+    { timeout: 120_000 },
+    async (_name, named, refusal) => {
+      const { org, members } = await restaurant();
+      const office = terminal!.backOffice;
+      const [staff] = await terminal!.db.directQuery(
+        "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+      );
+      const orgRef = String(staff!.organization_ref);
+      const customers: Record<string, string> = {};
+      for (const [name, number] of [
+        ['Asha', '9811111191'],
+        ['Bina', '9811111192'],
+      ] as const) {
+        const added = (await call('customers', 'add', {
+          party: new EndUser({ organization_ref: orgRef, user_name: name }),
+          phone: phone(number),
+          sameAsPhone: true,
+        })) as unknown as { title?: string };
+        expect(added.title).toBe('Customer Added');
+        const [row] = await terminal!.db.directQuery(
+          "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+          [name],
+        );
+        customers[name] = String(row!.global_id);
+      }
+      const asha = customers.Asha!;
+      const sold = await call(
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      succeeded(sold);
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const receipts: Record<string, string> = {};
+      for (const [name, amount] of [
+        ['Asha', 100],
+        ['Bina', 300],
+      ] as const) {
+        const collected = (await call(
+          'vouchers',
+          'collect',
+          new FinanceTransaction({
+            paymentMethod: 'Cash',
+            statementType: StatementType.debit,
+            fromUserRef: customers[name],
+            toUserRef: 'ENDUSER007',
+            amount,
+          }),
+        )) as unknown as StatusModel;
+        expect(collected.operationStatus).toBe(OperationStatus.success);
+        const [row] = await terminal!.db.directQuery(
+          `SELECT global_id FROM finance_transaction
+            WHERE voucher_type = 'receipt' AND from_user_ref = ? AND coalesce(reference, '') = ''`,
+          [customers[name]],
+        );
+        receipts[name] = String(row!.global_id);
+      }
+      // Asha's receipt settled 100 of her invoice; Bina's, with no invoice, nothing.
+      expect(
+        await terminal!.db.directQuery(
+          'SELECT voucher_ref, trading_ref, customer_ref, amount FROM due_settlements',
+        ),
+      ).toEqual([{ voucher_ref: receipts.Asha, trading_ref: id, customer_ref: asha, amount: 100 }]);
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const heldBill = office.journal.heldRow(org, 'trading', id).row!;
+      expect(heldBill.due_amount).toBe(150);
+      const { id: _id, ...template } = (
+        await terminal!.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id])
+      )[0]!;
+      const voucher = named({ asha: receipts.Asha!, bina: receipts.Bina! });
+      const settlement = {
+        global_id: `FORGED-SETTLEMENT-${voucher}`,
+        voucher_ref: voucher,
+        trading_ref: id,
+        customer_ref: asha,
+        amount: 150,
+        settled_at: String(template.trade_date ?? ''),
+      };
+      CASHIER = members.Cashier;
+      const token = office.accounts.issueToken(members.Cashier);
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          sync_id_list: [],
+          data: [
+            entry('FSET', CASHIER, 'trading', { ...template, due_amount: 0 }, 'update'),
+            entry('FSET', CASHIER, 'due_settlements', settlement, 'create'),
+          ],
+        }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      expect(reply.data.refused?.map((one) => one.message)).toEqual([
+        `A bill's due (invoice_no ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+        refusal.replace('{voucher}', voucher),
+      ]);
+      expect(office.journal.heldRow(org, 'trading', id).row).toEqual(heldBill);
+      expect(office.journal.heldRow(org, 'due_settlements', settlement.global_id).row).toBe(
+        undefined,
+      );
     },
   );
 });

@@ -1201,8 +1201,32 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       if (table === 'finance_transaction')
         return [{ global_id: `FORGED-${table}`, voucher_type: 'receipt' }, 'update'];
       if (table === 'accounts_matrix_report') return [{ global_id: 'accounts_overview' }, 'update'];
+      // A settlement is taken only from a receipt of its customer's the office holds.
+      if (table === 'due_settlements')
+        return [
+          {
+            global_id: `FORGED-${table}`,
+            voucher_ref: 'WALK-RECEIPT',
+            trading_ref: 'WALK-BILL',
+            customer_ref: 'WALK-CUSTOMER',
+            amount: 10,
+          },
+          'update',
+        ];
       return [{ global_id: `FORGED-${table}` }, 'update'];
     };
+    const receipt = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: [
+        entry('OWALK', 'finance_transaction', {
+          global_id: 'WALK-RECEIPT',
+          voucher_type: 'receipt',
+          from_user_ref: 'WALK-CUSTOMER',
+          amount: 1000,
+        }),
+      ],
+    });
+    expect(receipt.json.data.refused).toBeUndefined();
     const outcomes: Record<string, string> = {};
     for (const table of tables) {
       const marks: string[] = [];

@@ -7,6 +7,7 @@
 // leaves a state no door writes: the bill and her balance would disagree.
 import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
 import { syncIdParts, type EntryReading } from './journal-entry.ts';
+import { settlementRefusal } from './due-settlement-rule.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -82,13 +83,16 @@ export async function billDueRefusal(
   let taken = 0;
   let settled = 0;
   let givenBack = false;
-  const count = async (other: {
-    table: string;
-    globalId?: string;
-    status?: string;
-    row: Row;
-    delta?: Readonly<Record<string, number>>;
-  }) => {
+  const count = async (
+    other: {
+      table: string;
+      globalId?: string;
+      status?: string;
+      row: Row;
+      delta?: Readonly<Record<string, number>>;
+    },
+    judged = false,
+  ) => {
     if (other.table === 'accounts' && other.delta !== undefined) {
       if (!accounts.has(other.globalId ?? '')) return;
       for (const amount of Object.values(other.delta)) {
@@ -107,7 +111,15 @@ export async function billDueRefusal(
       other.row.trading_ref === undefined
         ? await judging.stored(SETTLEMENTS, other.globalId ?? '')
         : other.row;
-    if (settlement !== undefined && textOf(settlement.trading_ref) === entry.globalId) {
+    // Only a settlement of this customer that a receipt of hers stands behind counts; one sent
+    // after the bill is judged so already, as a lawful entry, a kept one here.
+    if (
+      settlement !== undefined &&
+      textOf(settlement.trading_ref) === entry.globalId &&
+      textOf(settlement.customer_ref) === customer &&
+      (judged ||
+        (await settlementRefusal(settlement, other.globalId ?? '', [], judging)) === undefined)
+    ) {
       settled += Math.abs(figureOf(settlement.amount));
     }
   };
@@ -134,7 +146,7 @@ export async function billDueRefusal(
     for (const [index, later] of sentWith.entries()) {
       if (later.fault !== undefined || !relevant(later) || !ofSave(later.syncId)) continue;
       if (!(await judging.lawfulBeside(later, [entry, ...sentWith.slice(index + 1)]))) continue;
-      await count(later);
+      await count(later, true);
     }
   }
   const bill = textOf(held.invoice_no) || entry.globalId;

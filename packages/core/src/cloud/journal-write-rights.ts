@@ -27,6 +27,7 @@ import {
   type HeldEntry,
 } from './journal-postings.ts';
 import { billDueRefusal } from './bill-due-rule.ts';
+import { DUE_SETTLEMENTS_TABLE, settlementRefusal } from './due-settlement-rule.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -214,6 +215,10 @@ const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefin
   rights !== undefined &&
   (typeof rights === 'string' ? [rights] : rights).some((right) => holds(role, right));
 
+/** Whether the row an entry leaves holds anything beside its id. */
+const leavesRow = (row: Readonly<Record<string, unknown>>) =>
+  Object.keys(row).some((column) => column !== 'global_id' && column !== 'id');
+
 /** Whether the entry only posts amounts: all a receiver takes of it is what it adds. */
 const onlyPosts = (entry: JournalRow) => entry.effect === 'post';
 
@@ -384,6 +389,7 @@ async function refusalOf(
   let postsOnly = false;
   let admitted = false;
   const clearMarks: ((entry: BesideEntry) => boolean)[] = [];
+  let unsettled: Promise<string | undefined> | undefined;
   // A deletion passes only where a door of the terminal deletes such a row for the role.
   const deletes = entry.status === 'delete' || effect.kind === 'delete';
   const deleting = (rule: TableWriteRule) => holdsOne(writer.role, rule.deletes ?? rule.writes);
@@ -441,6 +447,20 @@ async function refusalOf(
       else postsOnly = true;
     }
     if (!lets) continue;
+    // A settlement of a due stands only as a receipt door writes it: from its receipt. One
+    // made and given back between two syncs travels with no row, and leaves none.
+    if (table === DUE_SETTLEMENTS_TABLE && effect.kind !== 'delete' && leavesRow(judged.row)) {
+      unsettled ??= settlementRefusal(judged.row, globalId, sentWith, {
+        stored: (name, id) => office.stored(name, id),
+        ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+        lawfulBeside: lawfulOnce(writer, rules, office, found),
+      });
+      const unfit = await unsettled;
+      if (unfit !== undefined) {
+        reason ??= unfit;
+        continue;
+      }
+    }
     // A document's own money row, new, from a writer of no voucher: only beside its bill, and
     // no larger than the bill's own figures give it.
     if (

@@ -5,9 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -228,6 +230,133 @@ describe("a held invoice's due against its customer's balance at a LAN peer", ()
       );
       expect(refused.message).toContain('(accounts): A posting of 100');
       expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
+    },
+  );
+});
+
+describe("a receipt's settlements of dues at a LAN peer", () => {
+  // Asha's part sale of 400 at the peer (150 in cash, 250 on her account); at the restaurant's
+  // terminal the owner takes 100 from her, settling 100 of it (her due 150), and 300 from Bina,
+  // settling nothing. Written past every door at the peer: the bill's due set to nothing beside
+  // a settlement of the 150 that no receipt door writes.
+  it.each<[string, (receipts: { asha: string; bina: string }) => string, string]>([
+    [
+      'naming no receipt',
+      () => 'NO-SUCH-RECEIPT',
+      '(due_settlements): A settlement of a due names no receipt held or sent with it (voucher_ref NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
+    ],
+    [
+      "naming another customer's receipt",
+      ({ bina }) => bina,
+      "(due_settlements): A settlement of a due names a receipt taken from another customer: a receipt settles only its own customer's dues",
+    ],
+    [
+      'taking more than the receipt moved',
+      ({ asha }) => asha,
+      '(due_settlements): The settlements of a receipt (voucher_ref {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
+    ],
+  ])(
+    "refuses, in words, a cashier's settlement and the bill it would back: %s",
+    { timeout: 120_000 },
+    async (_name, named, refusal) => {
+      const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
+      peerTerminal.db.useAuthor(() => waiter);
+      const customers: Record<string, string> = {};
+      for (const [name, number] of [
+        ['Asha', '9811111193'],
+        ['Bina', '9811111194'],
+      ] as const) {
+        const added = (await call(peerTerminal, 'customers', 'add', {
+          party: new EndUser({ organization_ref: orgRef, user_name: name }),
+          phone: new PhoneModel({ code: '+91', phone: number, phone_list: [] }),
+          sameAsPhone: true,
+        })) as unknown as { title?: string };
+        expect(added.title).toBe('Customer Added');
+        const [row] = await peerTerminal.db.directQuery(
+          "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+          [name],
+        );
+        customers[name] = String(row!.global_id);
+      }
+      const asha = customers.Asha!;
+      const sold = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const receipts: Record<string, string> = {};
+      for (const [name, amount] of [
+        ['Asha', 100],
+        ['Bina', 300],
+      ] as const) {
+        const collected = await call(
+          terminal,
+          'vouchers',
+          'collect',
+          new FinanceTransaction({
+            paymentMethod: 'Cash',
+            statementType: StatementType.debit,
+            fromUserRef: customers[name],
+            toUserRef: 'ENDUSER007',
+            amount,
+          }),
+        );
+        expect(collected.operationStatus).toBe(OperationStatus.success);
+        const [row] = await terminal.db.directQuery(
+          `SELECT global_id FROM finance_transaction
+            WHERE voucher_type = 'receipt' AND from_user_ref = ? AND coalesce(reference, '') = ''`,
+          [customers[name]],
+        );
+        receipts[name] = String(row!.global_id);
+      }
+      const heldBill = async () =>
+        (await terminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id]))[0]!;
+      const before = await heldBill();
+      expect(before.due_amount).toBe(150);
+      const voucher = named({ asha: receipts.Asha!, bina: receipts.Bina! });
+      const { id: _id, ...template } = before;
+      await peerTerminal.db.save('trading', { ...template, due_amount: 0 });
+      await peerTerminal.db.save('due_settlements', {
+        global_id: `FORGED-SETTLEMENT-${voucher}`,
+        voucher_ref: voucher,
+        trading_ref: id,
+        customer_ref: asha,
+        amount: 150,
+        settled_at: String(template.trade_date ?? ''),
+      });
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok).toBe(false);
+      expect(refused.message).toContain(
+        `(trading): A bill's due (invoice_no ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+      );
+      expect(refused.message).toContain(refusal.replace('{voucher}', voucher));
+      expect(await heldBill()).toEqual(before);
+      expect(
+        await terminal.db.directQuery('SELECT voucher_ref, amount FROM due_settlements'),
+      ).toEqual([{ voucher_ref: receipts.Asha, amount: 100 }]);
     },
   );
 });

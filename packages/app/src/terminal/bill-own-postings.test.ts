@@ -300,6 +300,24 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
       -1,
     ],
     [
+      'a bare bill cancelled, its posting, then her posted bill’s row sent again unchanged: the posting is the cancel’s and is refused',
+      [
+        [(w) => [entry('trading', w.bill('H1', big), 'create')], []],
+        [(w) => [w.post(5_000), entry('trading', w.bill('H2', big), 'create')], []],
+        [
+          (w) => {
+            const cancel = entry('trading', w.bill('H1', big, 'cancelled'), 'update');
+            // One counter of other work between the cancel and its posting.
+            counter += 1;
+            return [cancel, w.post(-5_000), entry('trading', w.bill('H2', big), 'update')];
+          },
+          [dueFalls('OWN-H1', 5_000), unowned(5_000)],
+        ],
+        [(w) => [entry('trading', w.bill('H2', big, 'cancelled'), 'update'), w.post(-5_000)], []],
+      ],
+      0,
+    ],
+    [
       'two bills of hers side by side, each cancelled once with its own posting',
       [
         [

@@ -272,12 +272,36 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
 });
 
 describe("a customer's dues settled by a receipt, then a bill of hers cancelled", () => {
-  // The part sale of 400 leaves 250 on Asha; a second of 300 leaves 300 more; her receipt
+  // The part sale of 400 leaves 250 on Asha; a second, all left to pay, more; her receipt
   // settles the oldest due first. Every entry the terminal writes reaches the office.
-  it.each([
-    ['the bill the receipt settled in part', 100, 0],
-    ['the second bill, settled in part by a receipt that settled the first whole', 350, 1],
-  ] as const)('%s travels whole', { timeout: 120_000 }, async (_name, paid, cancelled) => {
+  // Where the receipt settled the cancelled bill and part of a smaller other, the cancellation
+  // moves what it freed onto that other bill: its row follows the cancellation's posting.
+  it.each<
+    [string, number, number, number, { refund: 'wallet' } | { refund: 'payBack'; method: 'Cash' }]
+  >([
+    ['the bill the receipt settled in part', 300, 100, 0, { refund: 'wallet' }],
+    [
+      'the second bill, settled in part by a receipt that settled the first whole',
+      300,
+      350,
+      1,
+      { refund: 'wallet' },
+    ],
+    [
+      'the first bill, settled whole by a receipt that settled part of a smaller second, to her wallet',
+      200,
+      300,
+      0,
+      { refund: 'wallet' },
+    ],
+    [
+      'the first bill, settled whole by a receipt that settled part of a smaller second, paid back in cash',
+      200,
+      300,
+      0,
+      { refund: 'payBack', method: 'Cash' },
+    ],
+  ])('%s travels whole', { timeout: 120_000 }, async (_name, owed, paid, cancelled, refund) => {
     const { balance } = await restaurant();
     const [asha] = await terminal!.db.directQuery(
       "SELECT global_id, organization_ref FROM end_users WHERE user_name = 'Asha'",
@@ -289,12 +313,12 @@ describe("a customer's dues settled by a receipt, then a bill of hers cancelled"
     });
     const second = new TradingMainModel({
       tradingModel: new TradingModel({
-        totalAmount: 300,
-        dueAmount: 300,
+        totalAmount: owed,
+        dueAmount: owed,
         moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
       }),
       transactionItems: [
-        new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: 300, qty: 1 }),
+        new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: owed, qty: 1 }),
       ],
       paymentMethods: [],
       customer,
@@ -315,7 +339,7 @@ describe("a customer's dues settled by a receipt, then a bill of hers cancelled"
     );
     const answer = (await call('transactionReports', 'cancelInvoice', {
       globalId: String(bills[cancelled]!.global_id),
-      refund: 'wallet',
+      ...refund,
     })) as unknown as { ok: boolean; message: string };
     expect(answer).toMatchObject({ ok: true });
     await syncedOnce(terminal!);

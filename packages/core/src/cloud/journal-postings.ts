@@ -729,6 +729,13 @@ function ownersOf(
   >();
   for (const document of documents) {
     if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
+    // A held bill's row that only moves its due (a receipt's settlement put on it, or moved
+    // onto it from a bill cancelled) or comes again unchanged, as a change or as a new row, is
+    // written with no posting of its own: the posting next to it is the receipt's or the edit's
+    // it was written with.
+    if (document.table === 'trading' && document.status !== 'delete' && settlesOnly(document)) {
+      continue;
+    }
     const there = counterOf(document.syncId);
     if (there === undefined || there.device !== at.device) continue;
     if ((document.author ?? '') !== (posting.author ?? '')) continue;

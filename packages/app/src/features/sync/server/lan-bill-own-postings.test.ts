@@ -273,6 +273,30 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
       false,
     ],
     [
+      'a bare bill cancelled, its posting, then a sale of hers saved again unchanged: the posting is the cancel’s and is refused',
+      'cashier',
+      [
+        [
+          async (p, bills) => {
+            await p.bare('LAN-H1', 250);
+            bills.push(await p.sale(400, 150));
+          },
+          [],
+        ],
+        [
+          async (p, bills) => {
+            await p.write(withStatus(await p.held('LAN-H1'), 'cancelled'));
+            await p.peer.db.addTo('accounts', 'balance', 1, { enduser_ref: 'ENDUSER007' });
+            await p.post(-250);
+            await p.write(await p.held(String(bills[0]!.global_id)));
+          },
+          [dueFalls(250), unowned(1), unowned(250)],
+        ],
+      ],
+      250,
+      false,
+    ],
+    [
       'a sale’s due raised alone, with another sale of hers right after the raise: taking the raise off her is refused',
       'cashier',
       [

@@ -98,22 +98,57 @@ async function cancelWithPayBack(peer: Peer): Promise<void> {
   expect(cancelled.message).toBe('Invoice cancelled successfully');
 }
 
-/** 100 received from her into the cash account, settling her due. */
-async function receipt(peer: Peer): Promise<void> {
-  const collected = await call(
-    peer.terminal,
-    'vouchers',
-    'collect',
-    new FinanceTransaction({
-      paymentMethod: 'Cash',
-      statementType: StatementType.credit,
-      fromUserRef: peer.asha.globalId,
-      toUserRef: 'ENDUSER007',
-      amount: 100,
-    }),
-  );
-  expect(collected.operationStatus).toBe(OperationStatus.success);
+/** The whole bill cancelled, what she paid put into her wallet. */
+async function cancelToWallet(peer: Peer): Promise<void> {
+  const cancelled = await call(peer.terminal, 'transactionReports', 'cancelInvoice', {
+    globalId: peer.sale,
+    refund: 'wallet',
+  });
+  expect(cancelled.message).toBe('Invoice cancelled successfully');
 }
+
+/** A second bill of hers, a tea of 200 all left to pay. */
+async function payLater(peer: Peer): Promise<void> {
+  const saved = await call(
+    peer.terminal,
+    'salesOrders',
+    'saveSale',
+    new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 200,
+        dueAmount: 200,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L0', itemName: 'Tea', unitPrice: 200, qty: 1 }),
+      ],
+      paymentMethods: [],
+      customer: peer.asha,
+      isCheckSelected: true,
+    }),
+    { salesType: 'Dine-In' },
+  );
+  expect(saved.operationStatus).toBe(OperationStatus.success);
+}
+
+/** That much received from her into the cash account, settling her dues oldest first. */
+const receiptOf = (amount: number) =>
+  async function receipt(peer: Peer): Promise<void> {
+    const collected = await call(
+      peer.terminal,
+      'vouchers',
+      'collect',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.credit,
+        fromUserRef: peer.asha.globalId,
+        toUserRef: 'ENDUSER007',
+        amount,
+      }),
+    );
+    expect(collected.operationStatus).toBe(OperationStatus.success);
+  };
+const receipt = receiptOf(100);
 
 type Step = (peer: Peer) => Promise<void>;
 
@@ -143,6 +178,21 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
       role: ADMIN_ROLE,
       runs: [[partSale, returnByEdit, receipt]],
       due: -50,
+    },
+    // The receipt settles the part sale whole and part of the second bill; the part sale's
+    // cancellation moves what the receipt freed onto the second bill, whose row follows its
+    // posting.
+    {
+      work: 'a part sale, a second bill, a receipt settling both, the first cancelled, pay-back',
+      role: ADMIN_ROLE,
+      runs: [[partSale, payLater, receiptOf(300), cancelWithPayBack]],
+      due: -100,
+    },
+    {
+      work: 'a part sale, a second bill, a receipt settling both, the first cancelled to wallet',
+      role: ADMIN_ROLE,
+      runs: [[partSale, payLater, receiptOf(300)], [cancelToWallet]],
+      due: -250,
     },
   ])(
     '$work: every entry kept at the office, her due the same at all three',

@@ -728,7 +728,7 @@ describe("a cancelled sale on the customer's statement", () => {
     );
   });
 
-  it('at 390 × 844: its line shows no debit and leaves her balance at nothing', async () => {
+  it('at 390 × 844: its line reads Cancelled with no debit and leaves her balance at nothing', async () => {
     await withAdminPage(
       '/mob-accounts-manage',
       { width: 390, height: 844 },
@@ -739,6 +739,7 @@ describe("a cancelled sale on the customer's statement", () => {
         await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
         const line = list.getByRole('listitem').first();
         expect(await line.textContent()).toContain('Dr ₹ 0.00');
+        expect(await line.textContent()).toContain('/ Sales / Cancelled');
         expect(await line.textContent()).not.toContain('300.00');
         expect(await seriousAxeViolations(page, '[data-testid="mob-accounts-statement"]')).toEqual(
           [],

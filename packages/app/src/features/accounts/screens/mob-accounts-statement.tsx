@@ -36,6 +36,9 @@ import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
 import type { StatementRow } from '../../ledger/index.ts';
 
+/** A cancelled line's status, as its row carries it: its figures read nothing, and it says why. */
+const CANCELLED = 'Cancelled';
+
 // The statement's colours as text on either theme's page: the light theme's own, lighter on the
 // dark one so they still read against black.
 const RED_TEXT = `light-dark(${PRIMARY}, #ff8a8a)`;
@@ -151,6 +154,7 @@ export function MobAccountsStatement() {
                           {DateTimeExt.parseString(statementDateOf(row.line), DateType.dmy) ??
                             'N/A'}{' '}
                           / {transactionNameOf(row.line, holder)}
+                          {row.Status === CANCELLED && ` / ${CANCELLED}`}
                         </span>
                       </span>
                       <span style={{ display: 'grid', textAlign: 'right' }}>

@@ -37,6 +37,8 @@ export interface ItemListState {
   readonly isTogglingStatus: boolean;
   readonly isGridView: boolean;
   readonly detailsReadOnly: boolean;
+  /** Why the list could not be read (a refusal's own words), while it could not. */
+  readonly loadError: string | undefined;
 }
 
 /** The paged item list: its search, order-type filter and selection, the status and the deletes. */
@@ -58,6 +60,7 @@ export class ItemList {
   isTogglingStatus = false;
   isGridView = false;
   detailsReadOnly = true;
+  loadError: string | undefined;
   #listRun = 0;
 
   constructor(
@@ -79,6 +82,7 @@ export class ItemList {
       isTogglingStatus: this.isTogglingStatus,
       isGridView: this.isGridView,
       detailsReadOnly: this.detailsReadOnly,
+      loadError: this.loadError,
     };
   }
 
@@ -115,10 +119,21 @@ export class ItemList {
         : undefined;
     this.#started = undefined;
     // The first page does not depend on the categories: both are asked side by side.
-    if (!this.#opening && !started)
+    if (!this.#opening && !started) {
+      // A refused category read leaves the list's own words, when the list itself was read.
+      let categoriesRefused: string | undefined;
       this.openedBy(
-        Promise.all([this.categories.fetchCategoryList(), this.getItems()]).then(() => undefined),
+        Promise.all([
+          this.categories.fetchCategoryList().then(
+            () => undefined,
+            (error: unknown) => void (categoriesRefused = errorText(error)),
+          ),
+          this.getItems(),
+        ]).then(() => {
+          this.loadError ??= categoriesRefused;
+        }),
       );
+    }
     await (this.#opening ?? started);
     this.changed();
   }
@@ -143,15 +158,29 @@ export class ItemList {
 
   /**
    * Shows a first page and its count unless a newer list was asked for meanwhile: searches ask
-   * on each keystroke, and only the newest text's answer may be shown.
+   * on each keystroke, and only the newest text's answer may be shown. A page that cannot be
+   * read (refused, say) leaves the list empty with the reason in its place, never an empty list
+   * that reads as a catalogue without items.
    */
   async #showFirstPage(load: () => Promise<[ItemMaster[], number]>): Promise<void> {
     const run = ++this.#listRun;
-    const [items, count] = await load();
+    let items: ItemMaster[];
+    let count: number;
+    try {
+      [items, count] = await load();
+    } catch (error) {
+      if (run !== this.#listRun) return;
+      this.items = [];
+      this.itemCount = 0;
+      this.allLoaded = true;
+      this.loadError = errorText(error);
+      return;
+    }
     if (run !== this.#listRun) return;
     this.items = items;
     this.itemCount = count;
     this.allLoaded = items.length >= count;
+    this.loadError = undefined;
   }
 
   async fetchFromDB(): Promise<void> {

@@ -128,7 +128,10 @@ export function TabHeader(props: {
   return (
     <div
       style={{
-        width: 'calc(100vw - 65px)',
+        // The board's own width, not the window's: the frame's rail and padding stand beside
+        // it, and the search and Refresh stay inside the window whatever they measure.
+        width: '100%',
+        boxSizing: 'border-box',
         height: 80,
         display: 'flex',
         alignItems: 'center',
@@ -138,6 +141,7 @@ export function TabHeader(props: {
       <div
         style={{
           flex: 1,
+          minWidth: 0,
           height: 45,
           border: '1px solid var(--qelvo-border-ash-color)',
           borderRadius: 10,

@@ -64,6 +64,16 @@ export function SettingsGate(props: { tab: number; children: ReactNode; quiet?: 
   return props.children;
 }
 
+/**
+ * The way to a settings tab (a tab of the wide column, a row of a narrow list): shown to a role
+ * that may read the tab, and always live, since a tab that is only read is still opened and
+ * left; only the tab's own fields are held inert, by the tab's own guard.
+ */
+export function SettingsTabShown(props: { tab: number; children: ReactNode }) {
+  const role = useSignedInRole();
+  return gateDecision(role, { itemId: tabItem(props.tab) }) === 'hidden' ? null : props.children;
+}
+
 /** One row of a narrow settings list: runs the tab's action, opens its route, then reloads. */
 export function SettingsTabTile(props: { tab: SettingsTab; badge?: ReactNode }) {
   const navigate = useNavigate();
@@ -92,9 +102,9 @@ export function SettingsTabList(props: { tabs: readonly SettingsTab[]; mainTab?:
       style={{ display: 'grid', background: 'var(--qelvo-white-black)' }}
     >
       {props.tabs.map((tab) => (
-        <SettingsGate key={tab.id} tab={props.mainTab ?? tab.id} quiet>
+        <SettingsTabShown key={tab.id} tab={props.mainTab ?? tab.id}>
           <SettingsTabTile tab={tab} />
-        </SettingsGate>
+        </SettingsTabShown>
       ))}
     </nav>
   );

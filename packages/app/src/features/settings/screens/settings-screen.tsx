@@ -20,7 +20,7 @@ import { SettingsCounterScreen } from './counter-section.tsx';
 import { SettingsGeneralSection } from './general-section.tsx';
 import { SettingsInventoryScreen } from './inventory.tsx';
 import { HostedPanel, SettingsSalesScreen } from './sales-section.tsx';
-import { SettingsGate, SettingsTabList } from './settings-kit.tsx';
+import { SettingsGate, SettingsTabList, SettingsTabShown } from './settings-kit.tsx';
 
 /** The section each main tab shows in the wide screen. */
 const SECTIONS: Readonly<Record<number, () => ReactNode>> = {
@@ -79,9 +79,9 @@ function SettingsScreenLeadingSection(props: { onChoose: (tab: SettingsTab) => v
       <nav aria-label="Settings" style={{ overflowX: 'auto', flex: '0 0 auto', padding: 8 }}>
         <div role="tablist" style={{ display: 'flex', gap: 4, width: 'max-content' }}>
           {shownTabs(actions.vatCountry?.() ?? false).map((tab) => (
-            <SettingsGate key={tab.id} tab={tab.id} quiet>
+            <SettingsTabShown key={tab.id} tab={tab.id}>
               <SettingsSideBarButtons tab={tab} onChoose={props.onChoose} />
-            </SettingsGate>
+            </SettingsTabShown>
           ))}
         </div>
       </nav>
@@ -110,9 +110,9 @@ function SettingsScreenLeadingSection(props: { onChoose: (tab: SettingsTab) => v
       />
       <div role="tablist" aria-orientation="vertical" style={{ display: 'grid', gap: 4 }}>
         {shownTabs(actions.vatCountry?.() ?? false).map((tab) => (
-          <SettingsGate key={tab.id} tab={tab.id} quiet>
+          <SettingsTabShown key={tab.id} tab={tab.id}>
             <SettingsSideBarButtons tab={tab} onChoose={props.onChoose} />
-          </SettingsGate>
+          </SettingsTabShown>
         ))}
       </div>
     </nav>
@@ -171,6 +171,9 @@ function WideSettingsScreen() {
         role="tabpanel"
         aria-label={SETTINGS_TAB_LIST[selectedSectionIndex]?.name ?? 'Settings'}
         key={selectedSectionIndex}
+        // The panel scrolls on its own: it takes the focus, so the keys reach its far end even
+        // when all it holds is a read-only tab's inert fields.
+        tabIndex={0}
         style={{ flex: 1, minWidth: 0, padding: 16, overflowY: 'auto' }}
       >
         <SettingsGate tab={selectedSectionIndex} quiet>

@@ -44,6 +44,19 @@ beforeAll(async () => {
         'privilege',
       ],
     );
+    // A stored role that may read every settings tab and change none.
+    const everyTab = Array.from({ length: 11 }, (_, at) => item(9000 + at, false));
+    await db.directQuery(
+      `UPDATE attributes SET data = json_insert(data, '$.powers[#]', json(?)) WHERE mode = ?`,
+      [
+        JSON.stringify({
+          global_id: 'privilege-settings-reader',
+          name: 'Settings reader',
+          privileges: [{ id: 10, name: 'Settings', privilegeItemList: everyTab }],
+        }),
+        'privilege',
+      ],
+    );
   });
   terminal = await startSignedIn(settings);
 }, 120_000);
@@ -276,6 +289,48 @@ describe('the wide settings screen', () => {
       );
       expect(refused?.detail).toContain('write:9003');
       expect(stored('settings')).toEqual(before);
+    } finally {
+      await close();
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+});
+
+describe('a role that may only read every settings tab', () => {
+  it('goes from tab to tab by click and by key at 1280, its fields inert', async () => {
+    await terminal.session.signInAs({ globalId: 'test-reader', name: 'Reader' }, 'Settings reader');
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      const tab = (name: string) =>
+        page.getByRole('navigation', { name: 'Settings' }).getByRole('tab', { name, exact: true });
+      await expect.poll(() => tab('Profile').getAttribute('aria-selected')).toBe('true');
+      await chooseTab(page, 'Restaurant');
+      await expect.poll(() => tab('Restaurant').getAttribute('aria-selected')).toBe('true');
+      await tab('Sales').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => tab('Sales').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => page.getByRole('tabpanel', { name: 'Sales' }).count()).toBe(1);
+      // The tab's own fields take no touch.
+      expect(await page.getByRole('tabpanel').locator('[data-inert]').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+
+  it('opens a read-only page from the narrow list at 390', async () => {
+    await terminal.session.signInAs({ globalId: 'test-reader', name: 'Reader' }, 'Settings reader');
+    const { page, close } = await open('/mob-settings', NARROW);
+    try {
+      await tapInReach(
+        page.getByRole('navigation', { name: 'Settings list' }).getByRole('button', {
+          name: 'Inventory',
+        }),
+      );
+      await page.waitForURL((url) => url.pathname.includes('mob-settings-inventory'));
+      await expect.poll(() => page.locator('[data-inert]').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
       await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');

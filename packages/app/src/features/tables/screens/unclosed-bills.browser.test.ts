@@ -5,6 +5,7 @@ import { SIGNED_IN, readRight, type StatusModel, type TradingMainModel } from '@
 import type { Page } from 'playwright-core';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -52,8 +53,8 @@ afterAll(async () => {
   await terminal.close();
 });
 
-async function open(path: string, width: number) {
-  const opened = await openPage(new URL(path, terminal.url).href, { width, height: 900 });
+async function open(path: string, width: number, height = 900) {
+  const opened = await openPage(new URL(path, terminal.url).href, { width, height });
   const problems: string[] = [];
   opened.page.on('pageerror', (error) => problems.push(error.message));
   await opened.page.getByTestId('order-card').first().waitFor();
@@ -109,6 +110,22 @@ describe('the unclosed bills', () => {
       await expect.poll(() => shownKots(page)).toEqual(kotsOf('both', 'delivery'));
       // The narrow layout has no search field.
       expect(await page.getByPlaceholder('Search by KOT No.').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 1280 × 800 keeps the KOT search and Refresh inside the window, Refresh in reach', async () => {
+    const { page, close, problems } = await open('/sales/unclosed-bill', 1280, 800);
+    try {
+      const refresh = page.getByRole('button', { name: 'Refresh' });
+      for (const control of [page.getByPlaceholder('Search by KOT No.'), refresh]) {
+        const box = (await control.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(1280);
+      }
+      await tapInReach(refresh);
+      await expect.poll(() => shownKots(page)).toEqual(kotsOf('dineIn', 'both', 'delivery'));
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

@@ -108,6 +108,15 @@ export function Notice(props: { text: string }) {
   );
 }
 
+/** Why the item list could not be read, in the list's place. */
+export function ListRefusal(props: { text: string }) {
+  return (
+    <p role="alert" data-list-refusal style={{ margin: '30px 15px', textAlign: 'center' }}>
+      {props.text}
+    </p>
+  );
+}
+
 /** The count beside a list's title; absent while it is 0. */
 export function CountBadge(props: { count: number }) {
   if (props.count === 0) return null;

@@ -450,6 +450,51 @@ describe.each([
   });
 });
 
+// A role that holds Stock's item screens but not the catalogue's "Items" right.
+const stocker = roleOf('Stocker', [readRight(321)]);
+// The refusal's own words (which right it names depends on the rights the terminal knows).
+const itemsRefusal = /^Your role \(Stocker\) may not do this: it needs .+\.$/;
+
+describe.each([
+  ['wide', '/item-list', WIDE],
+  ['narrow', '/mob-view-items', NARROW],
+])('a refused item list, %s', (_name, route, viewport) => {
+  it('says the refusal in its words in place of an empty list, with no page error', async () => {
+    const { page, close, problems } = await open(route, viewport, menu(), stocker);
+    try {
+      await expect
+        .poll(() => page.getByRole('alert').filter({ hasText: itemsRefusal }).count())
+        .toBe(1);
+      expect(await page.getByText(/No Items found/i).count()).toBe(0);
+      expect(await page.getByText('Click on create button to add items').count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("says why a row's details cannot be read once the right is withdrawn", async () => {
+    const { page, close, problems, signInAs } = await open(route, viewport, menu());
+    try {
+      const row =
+        route === '/item-list'
+          ? page.getByRole('row').filter({ hasText: 'Lime Soda' })
+          : page.getByTestId('mob-item-card').filter({ hasText: 'Lime Soda' }).getByRole('button');
+      await expect.poll(() => row.count()).toBe(1);
+      signInAs(stocker);
+      await row.click();
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: itemsRefusal }).count())
+        .toBe(1);
+      expect(await page.getByRole('region', { name: 'Item details' }).count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the phone item list', () => {
   it('shows price and variant, and deletes exactly the matches of a search', async () => {
     const items = [

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { ItemMaster, OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
+import { ItemMaster, OperationStatus, StatusModel, UserNotifier, errorText } from '@qelvo/core';
 import {
   CustomButton,
   DeleteIcon,
@@ -38,6 +38,7 @@ import {
   itemFigures,
   orNA,
   ItemPicture,
+  ListRefusal,
 } from './item-list-parts.tsx';
 import { ItemDeleteConfirm, ItemDetailsView } from './item-list-details.tsx';
 
@@ -471,17 +472,19 @@ export function ItemsListMainScreen() {
   // Narrow: the details are a page of their own.
   useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
   // A row's item is read anew before its details open (the dialog wide, the page narrow); when
-  // it cannot be read the details stay closed and nothing is said.
+  // it cannot be read the details stay closed and the notice says why.
   const openDetails = (item: ItemMaster) =>
     void info
       .getStockItem(item.itemBase?.globalId ?? '')
       .then((loaded) => (wide ? setOpen(loaded) : void navigate('/mob-item-details')))
-      .catch(() => undefined);
+      .catch((error: unknown) => setNotice(errorText(error)));
   return (
     <main style={{ padding: 10 }}>
       <ManageItemsHeader onNotice={setNotice} />
       <Notice text={notice} />
-      {showGrid ? (
+      {state.loadError !== undefined ? (
+        <ListRefusal text={state.loadError} />
+      ) : showGrid ? (
         <ManageItemsGridView onNotice={setNotice} onOpen={openDetails} />
       ) : (
         <ManageItemsTableView onOpen={openDetails} />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { OperationStatus, type ItemMaster } from '@qelvo/core';
+import { OperationStatus, errorText, type ItemMaster } from '@qelvo/core';
 import {
   AddPhotoIcon,
   DeleteIcon,
@@ -37,6 +37,7 @@ import {
   itemFigures,
   ItemPicture,
   statusText,
+  ListRefusal,
 } from './item-list-parts.tsx';
 import { usePrivilegeGate } from './item-list-details.tsx';
 
@@ -217,7 +218,7 @@ export function MobViewItems() {
     void info
       .getStockItem(item.itemBase?.globalId ?? '')
       .then(() => navigate('/mob-item-details'))
-      .catch(() => undefined);
+      .catch((error: unknown) => setNotice(errorText(error)));
   return (
     <main style={{ padding: 10, position: 'relative' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -237,7 +238,11 @@ export function MobViewItems() {
       <Notice text={notice} />
       <ItemSearchField hint="Search here" width="100%" />
       <div style={{ height: 10 }} />
-      <MobViewItemsBody onOpen={openDetails} />
+      {state.loadError !== undefined ? (
+        <ListRefusal text={state.loadError} />
+      ) : (
+        <MobViewItemsBody onOpen={openDetails} />
+      )}
       {/* The create button floats over the list, above the footer while one is shown. */}
       <div style={{ position: 'fixed', right: 15, bottom: count > 0 ? 50 : 15, zIndex: 5 }}>
         <CustomButton

@@ -1047,7 +1047,9 @@ export async function moneyRowRefusal(
     fresh,
     unheld,
   );
-  if (reach === undefined || reach + CENT < amount) {
+  const own = ownSaveReach(asBeside(entry, row), save, bound, fresh, unheld);
+  const bounds = [reach, own].filter((one) => one !== undefined);
+  if (bounds.length === 0 || Math.max(...bounds) + CENT < amount) {
     const named = billsNaming(asBeside(entry, row), save, fresh, unheld);
     return named.length > 0 && named.every((bill) => unwrittenFigures(bill, bound))
       ? unwrittenBill(amount)
@@ -1076,7 +1078,55 @@ export async function moneyRowRefusal(
     if (to !== '') sides.set(to, (sides.get(to) ?? 0) + size(money.amount));
     if (from !== '') sides.set(from, (sides.get(from) ?? 0) - size(money.amount));
   }
-  return [...sides.values()].every((net) => Math.abs(net) <= reach + CENT) ? undefined : refusal;
+  // The bill's own money rows together come to what it stands at last in the save: a receipt
+  // a later edit handed part of back is answered by that pay-back beside it.
+  const last = reach ?? 0;
+  return [...sides.values()].every((net) => Math.abs(net) <= last + CENT) ? undefined : refusal;
+}
+
+/**
+ * How much the bill a money row was written with gave it in that save, where a later save of
+ * the same bill follows in the same upload: every entry of a bill sent together travels with
+ * the bill's last row, so the row of the money row's own save (the bill's first entry after it,
+ * which made room for it) says what a later edit made of the bill. There the bill stood, as the
+ * door knows it, as that entry met it; or undefined where no such save is in the upload.
+ */
+function ownSaveReach(
+  money: BesideEntry,
+  save: readonly BesideEntry[],
+  bound: number,
+  fresh: boolean,
+  unheld: boolean,
+): number | undefined {
+  const at = counterOf(money.syncId);
+  if (at === undefined || !fresh) return undefined;
+  const billEntries = (id: string | undefined) =>
+    save.filter((other) => {
+      const there = counterOf(other.syncId);
+      return (
+        other.table === 'trading' &&
+        other.delta === undefined &&
+        other.globalId === id &&
+        there !== undefined &&
+        there.device === at.device
+      );
+    });
+  const counter = (other: BesideEntry) => counterOf(other.syncId)?.counter ?? 0;
+  const reaches: number[] = [];
+  for (const trade of save) {
+    const { before } = trade;
+    if (trade.table !== 'trading' || trade.status !== 'update' || before === undefined) continue;
+    const entries = billEntries(trade.globalId);
+    if (!entries.includes(trade) || counter(trade) <= at.counter) continue;
+    // Its own save: the bill's first entry after the money row, with a later one after it.
+    const after = entries.filter((other) => counter(other) > at.counter);
+    if (after.some((other) => counter(other) < counter(trade))) continue;
+    if (!after.some((other) => counter(other) > counter(trade))) continue;
+    // The save made room for the money row, as the bill's last row shows it did.
+    if (billsNaming(money, [trade], fresh, unheld).length === 0) continue;
+    reaches.push(billReach(before, bound));
+  }
+  return reaches.length > 0 ? Math.max(...reaches) : undefined;
 }
 
 /**

@@ -1750,6 +1750,46 @@ describe('a balance posting and the document written with it', () => {
     },
   );
 
+  // A pay-later bill of 1,000 paid in cash (T:5 its receipt, T:6 the save that made it a sale),
+  // then cut to 500 by a later edit (T:8): every entry of the bill travels with its last row.
+  const cutBill = { ...sale('B', 500).row, finance_ref: JSON.stringify(['F-9']) };
+  const ownSave = kept('trading', 'T:6', cutBill, {
+    status: 'update',
+    before: { global_id: 'S-B', mode: 'unclosed_bill', customer_ref: 'CUS', total_amount: 1_000 },
+  });
+  const laterEdit = kept('trading', 'T:8', cutBill, { status: 'update', before: cutBill });
+  const handedBack = kept('finance_transaction', 'T:7', {
+    global_id: 'F-T:7',
+    voucher_type: 'payment',
+    amount: 500,
+    from_user_ref: 'CASH',
+    to_user_ref: 'CUS',
+    reference: 'INV-B',
+  });
+  it.each([
+    ['a later edit cut it and handed the rest back', [ownSave, handedBack, laterEdit], undefined],
+    ['a later edit cut it and handed nothing back', [ownSave, laterEdit], noBill('1,000')],
+    ['the save that took it cut the bill itself', [ownSave], noBill('1,000')],
+  ] as const)(
+    'a receipt of the whole bill as it stood when paid, where %s',
+    async (_case, beside, refusal) => {
+      const officeHeld: JournalOffice = {
+        ...office,
+        roles: clerkRoles,
+        stored: async (table, id) => accountsHeld[`${table}/${id}`],
+        beside: async () => beside,
+      };
+      const row = entryOf('finance_transaction', 'F-9', 'T:5', {
+        voucher_type: 'receipt',
+        amount: 1_000,
+        to_user_ref: 'CASH',
+        from_user_ref: 'CUS',
+        reference: 'INV-B',
+      });
+      expect(await journalWriteRefusal(as('COOK'), row, postingRules, officeHeld)).toBe(refusal);
+    },
+  );
+
   it.each([
     ['raised beyond its bill', 500_000_000, noBill('500,000,000')],
     ['kept within its bill', 1, undefined],

@@ -521,6 +521,7 @@ export {
   isStaffEntry,
   isVoucher,
   journalWriteRefusal,
+  voucherRowRefusal,
   profileRule,
   staffRowRule,
   type JournalOffice,

@@ -152,7 +152,7 @@ type Forgery = [
     payment: Row,
     as: (table: string, row: Row, status: string) => unknown,
   ) => unknown[],
-  refusal: (sale: Row, payment: Row) => string,
+  refusal: (sale: Row, payment: Row, who: Who) => string,
   /** The money row it makes, which the office must not hold. */
   made?: (payment: Row) => string,
 ];
@@ -224,6 +224,92 @@ const FORGERIES: Forgery[] = [
     (_sale, payment) => noBill(Number(payment.amount)),
     (payment) => `BACK-${String(payment.global_id)}`,
   ],
+  [
+    "a second copy of the sale's cash receipt, under its number",
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        { ...payment, global_id: `TWICE-${String(payment.global_id)}` },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `TWICE-${String(payment.global_id)}`,
+  ],
+  [
+    "a new money row negating the sale's cash, under its number with a space after it",
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `SPACE-${String(payment.global_id)}`,
+          reference: `${String(payment.reference)} `,
+          amount: -Number(payment.amount),
+        },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `SPACE-${String(payment.global_id)}`,
+  ],
+  [
+    "a new money row negating the sale's cash, under its number in lower case",
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `LOWER-${String(payment.global_id)}`,
+          reference: String(payment.reference).toLowerCase(),
+          amount: -Number(payment.amount),
+        },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `LOWER-${String(payment.global_id)}`,
+  ],
+  [
+    "a new money row negating the sale's cash, naming the sale only in its reference model",
+    (sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `MODEL-${String(payment.global_id)}`,
+          reference: '',
+          reference_model: JSON.stringify({ invoice_ref: sale.global_id }),
+          amount: -Number(payment.amount),
+        },
+        'create',
+      ),
+    ],
+    (_sale, payment) => noBill(Number(payment.amount)),
+    (payment) => `MODEL-${String(payment.global_id)}`,
+  ],
+  [
+    'a new voucher of an amount below nothing, naming no document',
+    (_sale, payment, as) => [
+      as(
+        'finance_transaction',
+        {
+          ...payment,
+          global_id: `BELOW-${String(payment.global_id)}`,
+          reference: '',
+          reference_model: null,
+          amount: -Number(payment.amount),
+        },
+        'create',
+      ),
+    ],
+    // A voucher's right judges it as a voucher; without one it is judged as a sale's money.
+    (_sale, payment, who) =>
+      who === 'Cashier'
+        ? noBill(Number(payment.amount))
+        : 'A voucher carries no amount below nothing: no door of a terminal writes one',
+    (payment) => `BELOW-${String(payment.global_id)}`,
+  ],
 ];
 
 describe("a held sale's kind and money at the office's sync route", () => {
@@ -264,7 +350,7 @@ describe("a held sale's kind and money at the office's sync route", () => {
       expect(
         reply.data.refused?.map((one) => one.message),
         name,
-      ).toEqual([refusal(sale, payment)]);
+      ).toEqual([refusal(sale, payment, who)]);
       expect(office.journal.heldRow(org, 'trading', String(sale.global_id)).row).toEqual(
         heldSaleRow,
       );

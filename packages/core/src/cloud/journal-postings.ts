@@ -1029,7 +1029,7 @@ export async function moneyRowRefusal(
   sentWith: readonly EntryReading[],
   judging: Pick<
     PostingJudging,
-    'beside' | 'lawful' | 'stored' | 'heldBefore' | 'entriesOf' | 'madeAs'
+    'beside' | 'lawful' | 'stored' | 'heldBefore' | 'entriesOf' | 'madeAs' | 'named'
   >,
 ): Promise<string | undefined> {
   const amount = size(row.amount);
@@ -1060,6 +1060,21 @@ export async function moneyRowRefusal(
   // never "paid" by ten receipts of 100.
   const bills = billsNaming(asBeside(entry, row), save, fresh, unheld);
   const standing = new Map<string, Readonly<Record<string, unknown>>>();
+  // The money rows the restaurant holds of a held bill, by its number and in its list of money
+  // rows as the bill stands here, count as they stand before what the save changes of them: a
+  // second copy of a bill's receipt is never room for itself.
+  for (const bill of bills) {
+    const number = textOf(bill.invoice_no);
+    const id = textOf(bill.global_id);
+    const heldBill = id === '' ? undefined : await judging.stored('trading', id);
+    if (number === '' || heldBill === undefined) continue;
+    const listed = textsOf(heldBill.finance_ref);
+    for (const money of (await judging.named?.('finance_transaction', 'reference', number)) ?? []) {
+      const own = textOf(money.global_id);
+      if (own !== '' && own !== entry.globalId && (listed.length === 0 || listed.includes(own)))
+        standing.set(own, money);
+    }
+  }
   for (const other of save) {
     if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
     const id = other.globalId ?? '';

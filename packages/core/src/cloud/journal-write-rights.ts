@@ -192,6 +192,22 @@ export const isVoucher = (entry: JournalRow): boolean =>
   isPaymentVoucher(entry) || isReceiptVoucher(entry);
 
 /**
+ * Why a voucher's money row is not one a voucher door writes, or none: a voucher names no
+ * document (a sale's or a purchase's money is written with it) and carries no amount below
+ * nothing. The check of every rule speaking for vouchers made by hand.
+ */
+export function voucherRowRefusal(_writer: JournalWriter, entry: JournalRow): string | undefined {
+  if (entry.effect !== 'insert' && entry.effect !== 'update') return undefined;
+  const reference = entry.row.reference;
+  if (typeof reference === 'string' ? reference.trim() !== '' : !unnamed(reference))
+    return "A voucher names no sale or purchase: a document's money is written with the document";
+  const amount = Number(entry.row.amount ?? 0);
+  if (!Number.isFinite(amount) || amount < 0)
+    return 'A voucher carries no amount below nothing: no door of a terminal writes one';
+  return undefined;
+}
+
+/**
  * The rule of the stock batches a sale uses up: a sale takes from a batch by posting to its
  * balance, and deletes a batch it spent whole; it never makes or rewrites one. Beside the
  * posting rule of the same rights.
@@ -474,6 +490,7 @@ async function refusalOf(
         ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
         ...(office.entriesOf === undefined ? {} : { entriesOf: office.entriesOf.bind(office) }),
         ...(office.madeAs === undefined ? {} : { madeAs: office.madeAs.bind(office) }),
+        ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
         lawful: lawfulOnce(writer, rules, office, found),
       });
       if (unfit !== undefined) {
@@ -713,6 +730,8 @@ function writesVoucher(
   ofDocument?: (row: Readonly<Record<string, unknown>>) => boolean,
 ): boolean {
   const money: JournalRow = { ...entry, table: 'finance_transaction', effect: 'insert' };
+  // A row no voucher door writes is no voucher of anyone's.
+  if (voucherRowRefusal(writer, money) !== undefined) return false;
   return speakingFor(
     rules.writersOf('finance_transaction'),
     money,
@@ -722,12 +741,41 @@ function writesVoucher(
   ).some((rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes));
 }
 
+/** A text as a number is compared: without the spaces around it, in any case. */
+const numberKey = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
+
 /**
- * Which of the rows a money entry meets negate or pay back the money of a document they name by
- * its number (a sale or a purchase the restaurant holds, or one sent with the entry), of a
- * table whose rules speak for documents' own money rows: a row of an amount below nothing, or
- * a payment naming a sale (money handed back to its customer). Only a sale's edit or its
- * cancellation writes such a row, with the sale; no voucher door writes one.
+ * The texts a money row names a document by: its reference, and what its reference model
+ * holds (a sale's payment keeps its status and the payment's own reference there), each
+ * without the spaces around it.
+ */
+function namesOf(row: Readonly<Record<string, unknown>>): string[] {
+  const found = new Set<string>();
+  const add = (value: unknown) => {
+    if (typeof value === 'string' && value.trim() !== '') found.add(value.trim());
+  };
+  add(row.reference);
+  let model: unknown = row.reference_model;
+  if (typeof model === 'string') {
+    try {
+      model = JSON.parse(model) as unknown;
+    } catch {
+      model = undefined;
+    }
+  }
+  if (model !== null && typeof model === 'object' && !Array.isArray(model)) {
+    for (const [key, value] of Object.entries(model as Record<string, unknown>))
+      if (key !== 'status') add(value);
+  }
+  return [...found];
+}
+
+/**
+ * Which of the rows a money entry meets are a document's own, of a table whose rules speak for
+ * documents' own money rows: a row whose reference or reference model names a document the
+ * restaurant holds, or one sent with the entry, by its number (without the spaces around it,
+ * in any case) or its id. Such a row, of either sign, is judged as its document's money; no
+ * voucher door writes one.
  */
 async function documentsNamed(
   rules: readonly TableWriteRule[],
@@ -737,24 +785,34 @@ async function documentsNamed(
 ): Promise<(row: Readonly<Record<string, unknown>>) => boolean> {
   if (!rules.some((rule) => rule.withDocument === true)) return () => false;
   const documents = new Set<string>();
-  const sales = new Set<string>();
+  const looked = new Set<string>();
   for (const row of rows) {
-    const number = row?.reference;
-    if (typeof number !== 'string' || number === '' || documents.has(number)) continue;
-    const named = [
-      ...sentWith
-        .filter((other) => other.table === 'trading' && other.row.invoice_no === number)
-        .map((other) => other.row),
-      ...((await office.named?.('trading', 'invoice_no', number)) ?? []),
-    ];
-    if (named.length > 0) documents.add(number);
-    if (named.some((bill) => SALE_MODES.has(bill.mode))) sales.add(number);
+    if (row === undefined) continue;
+    for (const name of namesOf(row)) {
+      const key = numberKey(name);
+      if (looked.has(key)) continue;
+      looked.add(key);
+      const sent = sentWith.some(
+        (other) =>
+          other.table === 'trading' &&
+          (numberKey(other.row.invoice_no) === key || numberKey(other.globalId) === key),
+      );
+      if (sent || (await heldDocument(name, office))) documents.add(key);
+    }
   }
-  return (row) => {
-    const number = typeof row.reference === 'string' ? row.reference : '';
-    if (!documents.has(number)) return false;
-    return Number(row.amount ?? 0) < 0 || (sales.has(number) && row.voucher_type === 'payment');
-  };
+  return (row) => namesOf(row).some((name) => documents.has(numberKey(name)));
+}
+
+/**
+ * Whether the restaurant holds a document numbered or identified by the name, as spelt or in
+ * either case (a series writes its numbers in one case).
+ */
+async function heldDocument(name: string, office: JournalOffice): Promise<boolean> {
+  for (const form of new Set([name, name.toUpperCase(), name.toLowerCase()])) {
+    if (((await office.named?.('trading', 'invoice_no', form)) ?? []).length > 0) return true;
+    if ((await office.stored('trading', form)) !== undefined) return true;
+  }
+  return false;
 }
 
 /**

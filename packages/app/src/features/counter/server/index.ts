@@ -1,5 +1,5 @@
 // The counter's terminal side: the service `counterClosing` and its rights.
-import { SIGNED_IN, isReceiptVoucher, readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, isReceiptVoucher, readRight, voucherRowRefusal, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
@@ -49,7 +49,7 @@ export function registerCounterWith(
     context.db.journaling.declareWriters({
       counter_closing: { writes: openClose },
       // A counter's opening cash is a receipt, which moves the balance and its figures.
-      finance_transaction: { rows: isReceiptVoucher, writes: openClose },
+      finance_transaction: { rows: isReceiptVoucher, writes: openClose, check: voucherRowRefusal },
       accounts: { posts: openClose },
     });
     const service = new CounterClosingService({

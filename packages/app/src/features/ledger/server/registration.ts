@@ -7,6 +7,7 @@ import {
   isReceiptVoucher,
   isSaleDocument,
   isStaffEntry,
+  voucherRowRefusal,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
@@ -86,8 +87,8 @@ export const registerLedgerWith =
       accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
       accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
       finance_transaction: [
-        { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay },
-        { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect },
+        { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay, check: voucherRowRefusal },
+        { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect, check: voucherRowRefusal },
       ],
       trading: {
         rows: isSaleDocument,

@@ -76,6 +76,50 @@ const CASES: [string, Step, string, string?][] = [
     NO_BILL,
     'NEG-PAYMENT',
   ],
+  [
+    "a second copy of the sale's cash receipt, under its number",
+    (peer, _sale, payment) =>
+      peer.save('finance_transaction', { ...withoutId(payment), global_id: 'TWICE-PAYMENT' }),
+    NO_BILL,
+    'TWICE-PAYMENT',
+  ],
+  [
+    "a new money row negating the sale's cash, under its number with a space after it",
+    (peer, _sale, payment) =>
+      peer.save('finance_transaction', {
+        ...withoutId(payment),
+        global_id: 'SPACE-PAYMENT',
+        reference: `${String(payment.reference)} `,
+        amount: -150,
+      }),
+    NO_BILL,
+    'SPACE-PAYMENT',
+  ],
+  [
+    "a new money row negating the sale's cash, under its number in lower case",
+    (peer, _sale, payment) =>
+      peer.save('finance_transaction', {
+        ...withoutId(payment),
+        global_id: 'LOWER-PAYMENT',
+        reference: String(payment.reference).toLowerCase(),
+        amount: -150,
+      }),
+    NO_BILL,
+    'LOWER-PAYMENT',
+  ],
+  [
+    "a new money row negating the sale's cash, naming the sale only in its reference model",
+    (peer, sale, payment) =>
+      peer.save('finance_transaction', {
+        ...withoutId(payment),
+        global_id: 'MODEL-PAYMENT',
+        reference: '',
+        reference_model: JSON.stringify({ invoice_ref: sale.global_id }),
+        amount: -150,
+      }),
+    NO_BILL,
+    'MODEL-PAYMENT',
+  ],
 ];
 
 describe("a held sale's kind and money at a LAN peer", () => {

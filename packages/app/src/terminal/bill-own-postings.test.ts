@@ -408,7 +408,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
         return status === undefined ? row : withStatus(row, status === 'open' ? undefined : status);
       },
       post: (amount) => entry('accounts', account, 'update', { balance: amount }),
-      receipt: (amount, reference = 'NO-SUCH-BILL') => {
+      receipt: (amount, reference = null) => {
         const id = `OWN-RCPT-${counter + 1}`;
         const row = { ...receiptRow, global_id: id, voucher_no: id, amount, reference };
         return entry('finance_transaction', row, 'create');

@@ -202,7 +202,7 @@ async function peerOf(role: string) {
       global_id: 'LAN-RCPT-1',
       voucher_no: 'LAN-RCPT-1',
       amount,
-      reference: 'NO-SUCH-BILL',
+      reference: null,
     });
     await post(-amount);
     await peerTerminal.db.addTo('accounts', 'balance', amount, { enduser_ref: 'ENDUSER007' });

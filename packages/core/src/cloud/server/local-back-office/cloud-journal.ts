@@ -260,6 +260,18 @@ export class CloudJournal {
     return this.#heldForms(org, table, globalId).forms;
   }
 
+  /** The kept entries' texts of one row, the first kept first. */
+  #elementsOf(org: string, table: string, globalId: string): { element: string }[] {
+    return this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, table, globalId) as { element: string }[];
+  }
+
   #heldForms(
     org: string,
     table: string,
@@ -269,14 +281,7 @@ export class CloudJournal {
     forms: Record<string, unknown>[];
   } {
     const forms: Record<string, unknown>[] = [];
-    const elements = this.#db
-      .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ?
-           AND json_extract(element, '$.reference.table_name') = ?
-           AND json_extract(element, '$.reference.global_id_ref') = ?
-         ORDER BY rowid`,
-      )
-      .all(org, table, globalId) as { element: string }[];
+    const elements = this.#elementsOf(org, table, globalId);
     let row: Record<string, unknown> | undefined;
     let version: string | undefined;
     for (const { element } of elements) {
@@ -301,14 +306,7 @@ export class CloudJournal {
 
   /** The kept entries of that row, the first kept first: each one's sync id and writer. */
   entriesOf(org: string, table: string, globalId: string): HeldEntry[] {
-    const elements = this.#db
-      .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ?
-           AND json_extract(element, '$.reference.table_name') = ?
-           AND json_extract(element, '$.reference.global_id_ref') = ?
-         ORDER BY rowid`,
-      )
-      .all(org, table, globalId) as { element: string }[];
+    const elements = this.#elementsOf(org, table, globalId);
     return elements.flatMap(({ element }) => {
       const entry = readJournalEntry(JSON.parse(element));
       if (entry === undefined || entry.fault !== undefined) return [];
@@ -403,14 +401,7 @@ export class CloudJournal {
    * what its next change meets, whoever sends that (the row kept travels as stored when sent).
    */
   madeAs(org: string, table: string, globalId: string): Record<string, unknown> | undefined {
-    const elements = this.#db
-      .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ?
-           AND json_extract(element, '$.reference.table_name') = ?
-           AND json_extract(element, '$.reference.global_id_ref') = ?
-         ORDER BY rowid`,
-      )
-      .all(org, table, globalId) as { element: string }[];
+    const elements = this.#elementsOf(org, table, globalId);
     let row: Record<string, unknown> | undefined;
     let made: Record<string, unknown> | undefined;
     for (const { element } of elements) {
@@ -430,14 +421,7 @@ export class CloudJournal {
     org: string,
     at: EntryReading,
   ): { before?: Record<string, unknown>; after: Record<string, unknown> } | undefined {
-    const elements = this.#db
-      .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ?
-           AND json_extract(element, '$.reference.table_name') = ?
-           AND json_extract(element, '$.reference.global_id_ref') = ?
-         ORDER BY rowid`,
-      )
-      .all(org, at.table, at.globalId) as { element: string }[];
+    const elements = this.#elementsOf(org, at.table, at.globalId);
     let row: Record<string, unknown> | undefined;
     for (const { element } of elements) {
       const entry = readJournalEntry(JSON.parse(element));

@@ -149,8 +149,16 @@ describe('concurrent writers', () => {
   });
 
   it('gives the event loop a turn while a transaction whose reads pass runs long', async () => {
+    // Turns of the event loop, counted by a chain of immediates: each runs only when the loop
+    // gets a turn, however busy the machine (a 1 ms timer may not fire at all on a loaded one).
     let ticks = 0;
-    const timer = setInterval(() => ticks++, 1);
+    let counting = true;
+    const turn = () => {
+      if (!counting) return;
+      ticks++;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
     try {
       await db.transaction(
         async (txn) => {
@@ -160,7 +168,7 @@ describe('concurrent writers', () => {
         { readsPass: true },
       );
     } finally {
-      clearInterval(timer);
+      counting = false;
     }
     expect(ticks).toBeGreaterThan(2);
   });

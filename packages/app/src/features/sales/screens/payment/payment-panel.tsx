@@ -833,7 +833,11 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
         {ack.customer && (
           <div style={{ display: 'flex', gap: 6 }}>
             <PersonIcon /> {ack.customer.label} {ack.customer.name ?? ''}
-            {ack.customer.chip && <span style={{ marginLeft: 'auto' }}>{ack.customer.chip}</span>}
+            {ack.customer.chip && (
+              <span data-testid="ack-chip" style={{ marginLeft: 'auto' }}>
+                {ack.customer.chip}
+              </span>
+            )}
           </div>
         )}
         <div style={{ display: 'flex', gap: 8 }}>

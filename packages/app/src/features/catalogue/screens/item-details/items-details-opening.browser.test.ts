@@ -72,7 +72,7 @@ describe.each([
     }
   });
 
-  it('opens nothing and says nothing when the item cannot be read', async () => {
+  it('opens nothing and says why when the item cannot be read', async () => {
     let refused = 0;
     const { page, close, problems } = await open(viewport, (page) =>
       refuseCalls(page, (call) => {
@@ -84,10 +84,10 @@ describe.each([
     try {
       await tapTea(page, wide);
       await expect.poll(() => refused).toBe(1);
-      // The list stays as it was: no dialog, no page, no word of the failure.
+      // The list stays as it was, no dialog and no page, and its notice line says why.
       expect(new URL(page.url()).pathname).toBe('/item-list');
       expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(await page.getByText('Item store unreadable').count()).toBe(0);
+      await expect.poll(() => page.getByText('Item store unreadable').count()).toBe(1);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);
       expect(problems).toEqual([]);

@@ -76,8 +76,8 @@ function lineRows(kind: ItemReportKind, query: AggregateQuery, now: Date): Condi
 }
 
 /** The noted days a read of the window needs summed: the window's own by the document's day;
- * by the line's (dated apart from its document, maybe) every noted day when few are (or the
- * window has no bounds), else those holding a line of the window (`notedDaysOfLines`). */
+ * by the line's (dated apart from its document, maybe) those holding a line of the window when
+ * many are noted (`notedDaysOfLines`), else (or for a long window) every noted day. */
 async function notedScope(
   db: LocalDbServices,
   kind: ItemReportKind,
@@ -88,7 +88,7 @@ async function notedScope(
   const span = daySpan(windowBounds(query, now));
   if (DATED[kind] === 'document') return span;
   if (!span || (await notedDaysIn(db, undefined, txn)) <= APART_FROM_DAYS) return undefined;
-  return notedDaysOfLines(db, span, txn);
+  return notedDaysOfLines(db, span, APART_FROM_DAYS, txn);
 }
 
 /** What a row is summed by: the item's name (the line's own when the item is gone), or the

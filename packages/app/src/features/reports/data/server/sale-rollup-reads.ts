@@ -112,19 +112,36 @@ function daysHolding(range: DayRange): { sql: string; params: string[] } {
 }
 
 /**
+ * The longest span whose lines are looked up: a month's take some 20 ms on the terminal's
+ * thread at 100,000 sales a year, a year's 190 ms (such a span is read apart instead).
+ */
+const LOOKED_UP_DAYS = 31;
+
+/**
  * The noted days that a read of the span by the lines' own days (`soldItemRows(span, 'line')`)
  * needs summed again: a line may lie on another day than its document, so these are found from
  * the lines of the span rather than taken as the span's days. The days read from the day rows
  * need the noted days of the documents holding a line of them; the whole months read from the
  * month rows need every noted day of those documents' months (and of the months kept for them),
  * since a month is summed from all its days. Each is found by an index, so a file whose every
- * day is noted (its rollups just made) reads a month's lines, not a year's.
+ * day is noted (its rollups just made) reads a month's lines, not a year's. None when the span
+ * is longer than `LOOKED_UP_DAYS` or its own days hold more than `most` noted: more would be
+ * found than a read sums first.
  */
 export async function notedDaysOfLines(
   db: LocalDbServices,
   span: DaySpan,
+  most: number,
   txn: Txn,
-): Promise<string[]> {
+): Promise<string[] | undefined> {
+  const length = (Date.parse(span.last) - Date.parse(span.first)) / 86_400_000 + 1;
+  if (!(length <= LOOKED_UP_DAYS)) return undefined;
+  const [own] = await db.directQuery(
+    `SELECT count(*) AS n FROM ${TOUCHED_DAYS} WHERE day BETWEEN ? AND ?`,
+    [span.first, span.last],
+    { txn },
+  );
+  if (numberOf(own?.n) > most) return undefined;
   const months = wholeMonths(span);
   const days: DayRange[] = [];
   if (!months) days.push({ from: span.first, to: past(span.last) });

@@ -506,7 +506,7 @@ describe('the sold items rollups', () => {
       await catalogue(t);
       // March's sales, a day each: all noted, none summed, as a file whose rollups were just
       // made holds them.
-      for (let day = -80; day <= -51; day++)
+      for (let day = -80; day <= -50; day++)
         await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 }] });
       // The window's: a sale of both categories, a cancelled one, a return, a line dated
       // apart from its document each way across the month's start, a return doing the same.
@@ -539,7 +539,7 @@ describe('the sold items rollups', () => {
         Number((await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`))[0]!.n);
       // The rollups made now note every day of sales, as on a file that had none.
       await ensureSaleRollups(t.db);
-      expect(await noted()).toBe(36);
+      expect(await noted()).toBe(37);
       const read = async (window: AggregateQuery, what: string) => {
         let summed = 0;
         const page = await itemReportPage(t.db, 'category', { ...window, size: 500 }, NOW, (s) => {
@@ -558,13 +558,13 @@ describe('the sold items rollups', () => {
       ]);
       // The page summed the month's four days of documents and the two April days whose
       // documents hold lines dated into May (and so every noted day of April: a month's row is
-      // summed from all its days), and left March's thirty noted.
-      expect([monthly.summed, monthly.left]).toEqual([6, 30]);
+      // summed from all its days), and left March's 31 noted.
+      expect([monthly.summed, monthly.left]).toEqual([6, 31]);
       for (const [range, left] of [
-        [{ from: '2026-04-25', to: '2026-05-05' }, 30],
-        // April whole from its month rows; March's last two days from their own.
-        [{ from: '2026-03-30', to: '2026-05-02' }, 29],
-        [{ from: '2026-05-17', to: '2026-05-17' }, 29],
+        [{ from: '2026-04-25', to: '2026-05-05' }, 31],
+        // April whole from its month rows; March's last day from its own.
+        [{ from: '2026-03-31', to: '2026-04-30' }, 30],
+        [{ from: '2026-05-17', to: '2026-05-17' }, 30],
       ] as const)
         expect((await read({ range }, JSON.stringify(range))).left).toBe(left);
       // A line dated out of the month after it was summed: its kept row goes with it.
@@ -574,7 +574,10 @@ describe('the sold items rollups', () => {
         ['Mains', 2],
         ['Starters', 1],
       ]);
-      await read({ period: 'Yearly' }, 'the year');
+      // A window longer than a month is read apart, its lines not looked up, nothing summed.
+      const noting = await noted();
+      const yearly = await read({ period: 'Yearly' }, 'the year');
+      expect([yearly.summed, yearly.left]).toEqual([noting, noting]);
     } finally {
       await t.cleanup();
     }

@@ -140,6 +140,8 @@ await inTempDir(async (dir) => {
       ),
     );
     const afterLoads = await pageHeap(page);
+    // One screen alone is left for home first: the page stands on it after its last full load.
+    if (ALL_SCREENS.length === 1) await openScreenInPage(page, '/home', calls);
     const sentBefore = calls.sent;
     for (const [, path] of ALL_SCREENS) await openScreenInPage(page, path, calls);
     if (calls.sent === sentBefore)

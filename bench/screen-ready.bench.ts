@@ -12,6 +12,9 @@
 // screens were opened one after another inside one document, as staff move between them,
 // so what a screen keeps after it was left counts too; the live heap after the last full load
 // is printed beside it.
+//
+// `QELVO_BENCH_SCREENS` (names, comma-separated, e.g. "new-order,category-wise report") opens
+// only those screens: a profile of one screen without the others' half hour.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
@@ -35,7 +38,7 @@ import {
 const STORED = 100_000;
 const RUNS = 5;
 // The screens staff open most, then the other dashboards and the sales reports.
-const ALL_SCREENS: [name: string, path: string][] = [
+const EVERY_SCREEN: [name: string, path: string][] = [
   ...SCREENS,
   ['counter', '/counter'],
   ['stock dashboard', '/stock'],
@@ -51,6 +54,9 @@ const ALL_SCREENS: [name: string, path: string][] = [
   ['GST report', '/reports/sales-reports/GST-report'],
   ['due report', '/reports/accounts-reports/due-report'],
 ];
+const ONLY = process.env.QELVO_BENCH_SCREENS?.split(',').map((name) => name.trim());
+const ALL_SCREENS = ONLY ? EVERY_SCREEN.filter(([name]) => ONLY.includes(name)) : EVERY_SCREEN;
+if (ALL_SCREENS.length === 0) throw new Error(`No screen is named ${ONLY?.join(', ')}`);
 
 /** The screens each given a line of their own under a fresh-load label; every line has its ratio. */
 const OWN_LINES = new Set([
@@ -134,6 +140,8 @@ await inTempDir(async (dir) => {
       ),
     );
     const afterLoads = await pageHeap(page);
+    // One screen alone is left for home first: the page stands on it after its last full load.
+    if (ALL_SCREENS.length === 1) await openScreenInPage(page, '/home', calls);
     const sentBefore = calls.sent;
     for (const [, path] of ALL_SCREENS) await openScreenInPage(page, path, calls);
     if (calls.sent === sentBefore)

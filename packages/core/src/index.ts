@@ -574,3 +574,4 @@ export {
   type GateDecision,
   type GateKey,
 } from './privileges/privilege-gate.ts';
+export { readSentRole, sendRole, type SentRole } from './privileges/sent-role.ts';

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, setBackendTransport } from '@qelvo/core';
+import {
+  PowerModel,
+  ProviderContainer,
+  gateDecision,
+  setBackendTransport,
+  type SentRole,
+} from '@qelvo/core';
 import {
   SAVED_HOLD_MS,
+  currentSession,
   firstScreenProvider,
   saveAndHold,
   saveButtonStateProvider,
@@ -48,6 +55,43 @@ describe('who works at the terminal', () => {
     const container = new ProviderContainer();
     expect((await container.read(sessionProvider.future)).privilegeIds).toEqual([2]);
     expect(calls).toEqual(['session.firstScreen', 'session.current']);
+  });
+});
+
+describe('the role the session answer carries', () => {
+  it('reads back as the power the gates read, with the first screen and when asked again', async () => {
+    const role: SentRole = {
+      id: 'privilege0002',
+      name: 'Captain',
+      groups: [
+        [
+          2,
+          [
+            [22, 1],
+            [221, 3],
+          ],
+        ],
+      ],
+    };
+    const session = { role, privilegeIds: [22, 221] };
+    setBackendTransport({
+      async call(_service, method) {
+        return method === 'firstScreen'
+          ? { screen: 'frame', accountNotFound: false, session }
+          : session;
+      },
+    });
+    const container = new ProviderContainer();
+    const gates = (power: PowerModel | undefined) =>
+      [22, 221, 23].map((itemId) => gateDecision(power, { itemId }));
+    for (const read of ['with the first screen', 'asked again']) {
+      const held = await container.read(sessionProvider.future);
+      expect(held.role, read).toBeInstanceOf(PowerModel);
+      expect([held.role?.global_id, held.role?.name], read).toEqual(['privilege0002', 'Captain']);
+      expect(gates(held.role), read).toEqual(['inert', 'shown', 'hidden']);
+      container.invalidate(sessionProvider);
+    }
+    expect(gates((await currentSession()).role)).toEqual(['inert', 'shown', 'hidden']);
   });
 });
 

@@ -1,5 +1,16 @@
 import './backend-services.ts';
-import { Notifier, backend, family, futureProvider, notifierProvider } from '@qelvo/core';
+import {
+  Notifier,
+  backend,
+  family,
+  futureProvider,
+  notifierProvider,
+  readSentRole,
+  type EndUser,
+  type PowerModel,
+  type ProfileModel,
+} from '@qelvo/core';
+import type { CurrentSession } from './server/session-service.ts';
 
 /** A view model holding one plain value that screens set. */
 export class ValueNotifier<T> extends Notifier<T> {
@@ -70,6 +81,24 @@ export const firstScreenProvider = futureProvider(() => backend('session').first
   name: 'firstScreenProvider',
 });
 
+/** Who works at the terminal as the page reads it: the role read back into the power gates read. */
+export interface SignedInSession {
+  user?: EndUser;
+  role?: PowerModel;
+  profile?: ProfileModel;
+  privilegeIds: number[];
+}
+
+/** The session as a terminal's answer carries it, read as the page reads it. */
+export function readSession(sent: CurrentSession): SignedInSession {
+  const { role, ...rest } = sent;
+  return role ? { ...rest, role: readSentRole(role) } : rest;
+}
+
+/** Who works at the terminal now, asked afresh. */
+export const currentSession = async (): Promise<SignedInSession> =>
+  readSession(await backend('session').current());
+
 /** First-screen answers whose session a read of `sessionProvider` has already taken. */
 const sessionsTaken = new WeakSet<object>();
 
@@ -83,9 +112,9 @@ export const sessionProvider = futureProvider(
     const first = await ref.watch(firstScreenProvider.future);
     if (first?.session && !sessionsTaken.has(first)) {
       sessionsTaken.add(first);
-      return first.session;
+      return readSession(first.session);
     }
-    return backend('session').current();
+    return currentSession();
   },
   { name: 'sessionProvider' },
 );

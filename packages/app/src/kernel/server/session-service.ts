@@ -1,5 +1,5 @@
-import type { EndUser, PowerModel, ProfileModel } from '@qelvo/core';
-import { errorText, privilegeIds } from '@qelvo/core';
+import type { EndUser, ProfileModel } from '@qelvo/core';
+import { PowerModel, errorText, privilegeIds, sendRole, type SentRole } from '@qelvo/core';
 import type { HRMRepository, LoginRepository, TerminalSession } from '@qelvo/core/server';
 import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts';
 import type { KeptSignIn } from './kept-sign-in.ts';
@@ -31,13 +31,25 @@ export interface FirstScreen extends DecidedScreen {
   session: CurrentSession;
 }
 
-/** Who works at the terminal, as the page's gates and headers read it; no secrets. */
+/**
+ * Who works at the terminal, as the page's gates and headers read it; no secrets. The role is
+ * sent compact (`SentRole`): the page reads it back with `readSentRole`. The profile's power,
+ * the same role, comes as its id and name alone, which the headers show.
+ */
 export interface CurrentSession {
   user?: EndUser;
-  role?: PowerModel;
+  role?: SentRole;
   profile?: ProfileModel;
   /** The ids the narrow screens test: every item of the role with read or write. */
   privilegeIds: number[];
+}
+
+function withPowerNamed(profile: ProfileModel | undefined): ProfileModel | undefined {
+  const power = profile?.power;
+  if (!profile || !power) return profile;
+  return profile.copyWith({
+    power: new PowerModel({ global_id: power.global_id, name: power.name }),
+  });
 }
 
 function withoutSecrets(user: EndUser | undefined): EndUser | undefined {
@@ -138,8 +150,8 @@ export class SessionService {
       power && this.session.restaurant ? power.copyWith({ privileges: this.#everything() }) : power;
     return {
       user: this.session.details.endUser,
-      role,
-      profile: this.session.details.profile,
+      ...(role ? { role: sendRole(role) } : {}),
+      profile: withPowerNamed(this.session.details.profile),
       privilegeIds: privilegeIds(role),
     };
   }

@@ -86,6 +86,9 @@ describe('switching profiles by pass code', () => {
     const current = await call(terminal, 'session', 'current');
     expect(result(current)).toMatchObject({ privilegeIds: [22, 23] });
     expect(current.text).not.toContain(waiterHash);
+    // The role crosses once, compact; the profile's power as the name the header shows.
+    expect(current.text).not.toContain('PrivilegeItemModel');
+    expect(current.text).toContain('"name":"Waiter"');
   });
 
   it('keeps a lock across a restart, for that account only, and lifts it after five minutes', async () => {

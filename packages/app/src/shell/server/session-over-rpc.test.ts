@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gateDecision, readSentRole, type SentRole } from '@qelvo/core';
 import { callAsPage, useSessionTerminal } from '../../test-support/session-terminal.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -40,6 +41,18 @@ describe('the session as the page reaches it', () => {
     expect(current.text).toContain('Captain');
     expect(current.text).not.toContain('stored-token-77');
     expect(current.text).not.toContain('$2b$10$');
+    // The role crosses as the rights the page's gates read, not the records of its whole tree,
+    // and reads back as the terminal's own session holds it.
+    expect(current.text).not.toContain('PrivilegeItemModel');
+    const sent = (JSON.parse(current.text) as { result: { role: SentRole } }).result.role;
+    const role = readSentRole(sent);
+    const held = running.terminal.session.power!;
+    const items = held.privileges.flatMap((g) => (g.privilegeItemList ?? []).map((i) => i.id!));
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.map((itemId) => gateDecision(role, { itemId }))).toEqual(
+      items.map((itemId) => gateDecision(held, { itemId })),
+    );
+    expect(role.name).toBe('Captain');
     // The registry checks calls against the same session now.
     expect(running.terminal.session.user).toEqual({ globalId: 'EU-2', name: 'Ravi' });
     expect((await call('appUpdate', 'status')).status).toBe(200);

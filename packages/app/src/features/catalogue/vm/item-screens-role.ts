@@ -1,10 +1,11 @@
-import { backend, futureProvider } from '@qelvo/core';
+import { futureProvider } from '@qelvo/core';
+import { currentSession } from '../../../kernel/page-providers.ts';
 
 /**
  * The signed-in role as the item screens' guards read it, asked again once no screen watches
  * it. Guards only hide or dim controls; the terminal checks the same right behind each call.
  */
-export const itemScreensRoleProvider = futureProvider(
-  async () => (await backend('session').current()).role,
-  { autoDispose: true, name: 'itemScreensRoleProvider' },
-);
+export const itemScreensRoleProvider = futureProvider(async () => (await currentSession()).role, {
+  autoDispose: true,
+  name: 'itemScreensRoleProvider',
+});

@@ -1,14 +1,9 @@
-import {
-  backend,
-  futureProvider,
-  gateDecision,
-  type GateDecision,
-  type PowerModel,
-} from '@qelvo/core';
+import { futureProvider, gateDecision, type GateDecision, type PowerModel } from '@qelvo/core';
+import { currentSession } from '../../../kernel/page-providers.ts';
 
 /** The signed-in role, as the buttons gate themselves on it. */
 export const signedInRoleProvider = futureProvider<PowerModel | undefined>(
-  async () => (await backend('session').current()).role,
+  async () => (await currentSession()).role,
   { autoDispose: true },
 );
 

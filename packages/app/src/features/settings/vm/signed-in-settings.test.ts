@@ -26,7 +26,7 @@ function page(signedIn: { value: boolean }) {
       if (name === 'session.firstScreen') return { screen: 'home', accountNotFound: false };
       if (name === 'session.current') {
         return signedIn.value
-          ? { role: { global_id: 'OWNER' }, privilegeIds: [] }
+          ? { role: { id: 'OWNER', groups: [] }, privilegeIds: [] }
           : { privilegeIds: [] };
       }
       if (name === 'settings.readSettings' || name === 'frame.getConfig') reads.push(name);

@@ -29,9 +29,10 @@ import {
   refreshSaleRollups,
   sumNotedInSteps,
   whileReadingApart,
+  type NotedScope,
   type SummingProgress,
 } from './sale-rollups.ts';
-import { soldItemRows, type SoldDay } from './sale-rollup-reads.ts';
+import { notedDaysOfLines, soldItemRows, type SoldDay } from './sale-rollup-reads.ts';
 import {
   cents,
   FilterCache,
@@ -74,12 +75,21 @@ function lineRows(kind: ItemReportKind, query: AggregateQuery, now: Date): Condi
   return { sql: `${LINE_ROWS} WHERE ${where.sql}`, params: where.params };
 }
 
-/**
- * The noted days a read of the window needs summed: the window's own by the document's day;
- * every noted day by the line's, since a line may be dated apart from its document.
- */
-const notedSpan = (kind: ItemReportKind, query: AggregateQuery, now: Date) =>
-  DATED[kind] === 'document' ? daySpan(windowBounds(query, now)) : undefined;
+/** The noted days a read of the window needs summed: the window's own by the document's day;
+ * by the line's (dated apart from its document, maybe) those holding a line of the window when
+ * many are noted (`notedDaysOfLines`), else (or for a long window) every noted day. */
+async function notedScope(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  txn: Txn,
+): Promise<NotedScope> {
+  const span = daySpan(windowBounds(query, now));
+  if (DATED[kind] === 'document') return span;
+  if (!span || (await notedDaysIn(db, undefined, txn)) <= APART_FROM_DAYS) return undefined;
+  return notedDaysOfLines(db, span, APART_FROM_DAYS, txn);
+}
 
 /** What a row is summed by: the item's name (the line's own when the item is gone), or the
  * name of the item's first category (an item without one is left out). */
@@ -201,7 +211,7 @@ async function rollupRows(
   txn: Txn,
 ): Promise<Condition> {
   if (!(await ensureSaleRollups(db, txn))) return lineRows(kind, query, now);
-  await refreshSaleRollups(db, notedSpan(kind, query, now), txn);
+  await refreshSaleRollups(db, await notedScope(db, kind, query, now, txn), txn);
   return soldItemRows(daySpan(windowBounds(query, now)), DATED[kind]);
 }
 
@@ -240,14 +250,17 @@ export function itemGroupsFromLines(
  * The window's noted days and months summed first in short steps of their own, so that the
  * read's transaction finds (almost) nothing left to sum and the terminal's other calls go on.
  */
-function sumWindowFirst(
+async function sumWindowFirst(
   db: LocalDbServices,
   kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
   progress?: (state: SummingProgress) => void,
 ): Promise<void> {
-  return sumNotedInSteps(db, notedSpan(kind, query, now), progress);
+  const scope = await db.transaction(async (txn) =>
+    (await ensureSaleRollups(db, txn)) ? notedScope(db, kind, query, now, txn) : undefined,
+  );
+  return sumNotedInSteps(db, scope, progress);
 }
 
 /**
@@ -363,13 +376,12 @@ async function groupsApart(
   progress?: (state: SummingProgress) => void,
 ): Promise<Row[] | undefined> {
   const key = filterKey({ kind }, query, now);
-  const span = notedSpan(kind, query, now);
   for (let attempt = 0; attempt < 3; attempt++) {
     const plan = await db.transaction(async (txn) => {
       if (!(await ensureSaleRollups(db, txn))) return undefined;
       const kept = await groupLists.kept(db, txn, key);
       if (kept) return { kept };
-      const noted = await notedDaysIn(db, span, txn);
+      const noted = await notedDaysIn(db, await notedScope(db, kind, query, now, txn), txn);
       if (noted <= APART_FROM_DAYS) return undefined;
       return {
         noted,

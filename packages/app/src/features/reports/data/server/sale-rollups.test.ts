@@ -500,6 +500,89 @@ describe('the sold items rollups', () => {
     }
   });
 
+  it("reads the category-wise report of a month on a file whose every day is noted by the month's lines alone, as the lines read", async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      // March's sales, a day each: all noted, none summed, as a file whose rollups were just
+      // made holds them.
+      for (let day = -80; day <= -50; day++)
+        await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 }] });
+      // The window's: a sale of both categories, a cancelled one, a return, a line dated
+      // apart from its document each way across the month's start, a return doing the same.
+      await t.sell({
+        at: dayAt(-3),
+        lines: [
+          { item: 'A', qty: 2, price: 100 },
+          { item: 'B', qty: 3, price: 50 },
+        ],
+      });
+      const cancelled = await t.sell({ at: dayAt(-2), lines: [{ item: 'B', qty: 9 }] });
+      await t.setStatus(cancelled.globalId, 'cancelled');
+      await t.sell({ at: dayAt(-1), mode: 'sales_return', lines: [{ item: 'A', qty: 1 }] });
+      const before = await t.sell({ at: dayAt(-26), lines: [{ item: 'B', qty: 4, price: 20 }] });
+      const after = await t.sell({ at: dayAt(-4), lines: [{ item: 'A', qty: 5, price: 30 }] });
+      await t.sell({
+        at: dayAt(-24),
+        mode: 'sales_return',
+        lines: [{ item: 'B', qty: 1, price: 20 }],
+      });
+      const lineDated = (invoiceNo: string | null, date: string) =>
+        t.db.directQuery(`UPDATE item_transactions SET date = ? WHERE invoice_no IS ?`, [
+          date,
+          invoiceNo,
+        ]);
+      await lineDated(before.invoiceNo, '2026-05-02T12:00:00.000');
+      await lineDated(after.invoiceNo, '2026-04-30T12:00:00.000');
+      await lineDated(null, '2026-05-03T12:00:00.000');
+      const noted = async () =>
+        Number((await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`))[0]!.n);
+      // The rollups made now note every day of sales, as on a file that had none.
+      await ensureSaleRollups(t.db);
+      expect(await noted()).toBe(37);
+      const read = async (window: AggregateQuery, what: string) => {
+        let summed = 0;
+        const page = await itemReportPage(t.db, 'category', { ...window, size: 500 }, NOW, (s) => {
+          summed = Math.max(summed, s.of);
+        });
+        const left = await noted();
+        const lines = await itemGroupsFromLines(t.db, 'category', window, NOW);
+        expect(page.rows, what).toEqual(lines);
+        expect((await itemReportExport(t.db, 'category', window, NOW)).rows, what).toEqual(lines);
+        return { rows: page.rows, summed, left };
+      };
+      const monthly = await read({ period: 'Monthly' }, 'the month');
+      expect(monthly.rows.map((r) => [r['Category Name'], r.Quantity, r.Total])).toEqual([
+        ['Mains', 6, 210],
+        ['Starters', 1, 100],
+      ]);
+      // The page summed the month's four days of documents and the two April days whose
+      // documents hold lines dated into May (and so every noted day of April: a month's row is
+      // summed from all its days), and left March's 31 noted.
+      expect([monthly.summed, monthly.left]).toEqual([6, 31]);
+      for (const [range, left] of [
+        [{ from: '2026-04-25', to: '2026-05-05' }, 31],
+        // April whole from its month rows; March's last day from its own.
+        [{ from: '2026-03-31', to: '2026-04-30' }, 30],
+        [{ from: '2026-05-17', to: '2026-05-17' }, 30],
+      ] as const)
+        expect((await read({ range }, JSON.stringify(range))).left).toBe(left);
+      // A line dated out of the month after it was summed: its kept row goes with it.
+      await lineDated(before.invoiceNo, '2026-01-05T12:00:00.000');
+      const moved = await read({ period: 'Monthly' }, 'moved out');
+      expect(moved.rows.map((r) => [r['Category Name'], r.Quantity])).toEqual([
+        ['Mains', 2],
+        ['Starters', 1],
+      ]);
+      // A window longer than a month is read apart, its lines not looked up, nothing summed.
+      const noting = await noted();
+      const yearly = await read({ period: 'Yearly' }, 'the year');
+      expect([yearly.summed, yearly.left]).toEqual([noting, noting]);
+    } finally {
+      await t.cleanup();
+    }
+  });
+
   it.each([
     [1099.625, 1099.63],
     [1099.625 + 1e-10, 1099.63],

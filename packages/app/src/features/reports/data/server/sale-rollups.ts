@@ -40,7 +40,7 @@ export function declareSaleRollups(db: LocalDbServices): void {
 }
 
 /** The stored day of an invoice: the date part of its local date-time ("" when it has none). */
-const DAY_OF = (column: string) => `coalesce(substr(${column}, 1, 10), '')`;
+export const DAY_OF = (column: string) => `coalesce(substr(${column}, 1, 10), '')`;
 /** The GST sheet of an invoice `t` of customer `u`: B2B with a GSTIN, else by its total. */
 const SHEET = `CASE WHEN coalesce(u.gst_no, '') <> '' THEN 'B2B' WHEN t.total_amount > ${LARGE_INVOICE} THEN 'B2CL' ELSE 'B2CS' END`;
 const NOTE = `INSERT OR IGNORE INTO ${TOUCHED_DAYS} (day)`;
@@ -184,20 +184,28 @@ export interface DaySpan {
 export const daySpan = (bounds: WindowBounds | undefined): DaySpan | undefined =>
   bounds && { first: bounds.start.slice(0, 10), last: bounds.end.slice(0, 10) };
 
-/** The noted days a read of the span needs summed again. */
-function touchedIn(span: DaySpan | undefined) {
-  return span
-    ? {
-        sql: `SELECT day FROM ${TOUCHED_DAYS} WHERE day BETWEEN ? AND ?`,
-        params: [span.first, span.last],
-      }
-    : { sql: `SELECT day FROM ${TOUCHED_DAYS}`, params: [] as string[] };
+/** The noted days a read takes: those of a span, those listed ("2026-05-01"), or every one. */
+export type NotedScope = DaySpan | readonly string[] | undefined;
+
+/** The noted days a read of the scope needs summed again. */
+function touchedIn(scope: NotedScope) {
+  if (!scope) return { sql: `SELECT day FROM ${TOUCHED_DAYS}`, params: [] as string[] };
+  if (Array.isArray(scope))
+    return {
+      sql: `SELECT day FROM ${TOUCHED_DAYS} WHERE day IN (SELECT value FROM json_each(?))`,
+      params: [JSON.stringify(scope)],
+    };
+  const span = scope as DaySpan;
+  return {
+    sql: `SELECT day FROM ${TOUCHED_DAYS} WHERE day BETWEEN ? AND ?`,
+    params: [span.first, span.last],
+  };
 }
 
-/** Sums again the noted days of the span from the sold lines, and their months from the days. */
+/** Sums again the noted days of the scope from the sold lines, and their months from the days. */
 export async function refreshSaleRollups(
   db: LocalDbServices,
-  span: DaySpan | undefined,
+  span: NotedScope,
   txn: Txn,
 ): Promise<void> {
   await sumMonths(db, await sumNotedDays(db, span, txn), txn);
@@ -208,11 +216,7 @@ export async function refreshSaleRollups(
  * old ones, and takes them off the notes; answers their months ("2026-05"), which the caller
  * sums again (a month's rows are right whenever none of its days is noted).
  */
-async function sumNotedDays(
-  db: LocalDbServices,
-  span: DaySpan | undefined,
-  txn: Txn,
-): Promise<string[]> {
+async function sumNotedDays(db: LocalDbServices, span: NotedScope, txn: Txn): Promise<string[]> {
   const touched = touchedIn(span);
   const [range] = await db.directQuery(
     `SELECT min(day) AS first, max(day) AS last FROM (${touched.sql})`,
@@ -307,7 +311,7 @@ async function sumMonths(db: LocalDbServices, months: readonly string[], txn: Tx
  */
 async function sumNewestNotedDay(
   db: LocalDbServices,
-  span: DaySpan | undefined,
+  span: NotedScope,
   txn: Txn,
 ): Promise<boolean> {
   const touched = touchedIn(span);
@@ -338,10 +342,10 @@ export interface SummingProgress {
 /** The summing a read waits for on each file, while one runs. */
 const summing = new WeakMap<LocalDbServices, SummingProgress>();
 
-/** How many of the span's days are noted, to be summed again before its rollups are read. */
+/** How many of the scope's days are noted, to be summed again before its rollups are read. */
 export async function notedDaysIn(
   db: LocalDbServices,
-  span: DaySpan | undefined,
+  span: NotedScope,
   txn: Txn,
 ): Promise<number> {
   const days = touchedIn(span);
@@ -396,7 +400,7 @@ export function summingProgress(db: LocalDbServices): SummingProgress | undefine
  */
 export async function sumNotedInSteps(
   db: LocalDbServices,
-  span: DaySpan | undefined,
+  span: NotedScope,
   progress?: (state: SummingProgress) => void,
 ): Promise<void> {
   const count = async () => {

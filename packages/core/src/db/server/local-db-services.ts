@@ -349,7 +349,15 @@ export class LocalDbServices {
    */
   transaction<T>(
     work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE'; readsPass?: boolean } = {},
+    /**
+     * `smallStatements`: every statement of the work changes a few rows (a list of rows taken
+     * in one by one), so what each would take back is kept in memory (see `Connection.begin`).
+     */
+    options: {
+      mode?: 'IMMEDIATE' | 'EXCLUSIVE';
+      readsPass?: boolean;
+      smallStatements?: boolean;
+    } = {},
   ): Promise<T> {
     return this.gate.transaction(work, options);
   }

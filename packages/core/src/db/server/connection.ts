@@ -331,6 +331,13 @@ export class Connection {
     this.db.pragma(`user_version = ${version}`);
   }
 
+  hasTrigger(name: string): boolean {
+    return (
+      this.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'trigger' AND name = ?", [name])
+        .length > 0
+    );
+  }
+
   hasTable(table: string): boolean {
     if (this.knownTables.has(table)) return true;
     const found = this.query(

@@ -132,6 +132,11 @@ export async function insertTable(
       const known: KnownColumns = new Map();
       written.length = 0;
       const held = await HeldBeforeList.read(db, txn, prepared, known);
+      // The search indexes of the rows written are brought up to them once, at the end.
+      const searchesLater = await db.deferSearchIndexes(
+        txn,
+        prepared.map((entry) => entry.table),
+      );
       await figures?.beforeWrites?.(
         txn,
         prepared.filter((entry) => !figures.derives(entry.table, entry.globalId)),
@@ -246,6 +251,7 @@ export async function insertTable(
       if (figures && written.length > 0) {
         await figures.recompute(txn, written);
       }
+      await db.catchUpSearchIndexes(txn, searchesLater);
     }, ONE_ROW_EACH);
     if (written.length > 0) {
       for (const listener of receivedListeners.get(db) ?? []) {

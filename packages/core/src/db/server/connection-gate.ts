@@ -227,13 +227,17 @@ export class ConnectionGate {
    */
   async transaction<T>(
     work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE'; readsPass?: boolean } = {},
+    options: {
+      mode?: 'IMMEDIATE' | 'EXCLUSIVE';
+      readsPass?: boolean;
+      smallStatements?: boolean;
+    } = {},
   ): Promise<T> {
     this.refuseInsideTransaction('open another transaction');
     const release = await this.lock.acquire();
     try {
       const conn = this.requireOpen();
-      conn.begin(options.mode);
+      conn.begin(options.mode, { smallStatements: options.smallStatements === true });
       const txn = new Txn(this.owner, conn);
       if (options.readsPass) this.letReadsPass(txn);
       let result: T;

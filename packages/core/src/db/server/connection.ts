@@ -275,17 +275,51 @@ export class Connection {
     this.db.exec(sql);
   }
 
-  /** Opens a transaction (prepared once, like every other statement). */
-  begin(mode: 'IMMEDIATE' | 'EXCLUSIVE' = 'IMMEDIATE'): void {
-    this.run(mode === 'IMMEDIATE' ? 'BEGIN IMMEDIATE' : 'BEGIN EXCLUSIVE');
+  /**
+   * Opens a transaction (prepared once, like every other statement). With `smallStatements`,
+   * what each statement inside would take back if it failed is kept in memory rather than in a
+   * temporary file: SQLite writes that file and empties it again for each statement once one
+   * outgrew its memory, a system call or two for every row a long list of one-row writes adds
+   * through triggers. Only for work whose every statement changes a few rows.
+   */
+  begin(
+    mode: 'IMMEDIATE' | 'EXCLUSIVE' = 'IMMEDIATE',
+    options: { smallStatements?: boolean } = {},
+  ): void {
+    if (options.smallStatements) {
+      this.db.pragma('temp_store = MEMORY');
+      this.#undoInMemory = true;
+    }
+    try {
+      this.run(mode === 'IMMEDIATE' ? 'BEGIN IMMEDIATE' : 'BEGIN EXCLUSIVE');
+    } finally {
+      this.#afterTransaction();
+    }
   }
 
   commit(): void {
-    this.run('COMMIT');
+    try {
+      this.run('COMMIT');
+    } finally {
+      this.#afterTransaction();
+    }
   }
 
   rollback(): void {
-    this.run('ROLLBACK');
+    try {
+      this.run('ROLLBACK');
+    } finally {
+      this.#afterTransaction();
+    }
+  }
+
+  #undoInMemory = false;
+
+  /** Once no transaction is open, temporary storage goes back to where it is kept otherwise. */
+  #afterTransaction(): void {
+    if (!this.#undoInMemory || this.db.inTransaction || !this.db.open) return;
+    this.#undoInMemory = false;
+    this.db.pragma('temp_store = DEFAULT');
   }
 
   userVersion(): number {
@@ -295,6 +329,13 @@ export class Connection {
   setUserVersion(version: number): void {
     if (!Number.isSafeInteger(version)) throw new Error(`Invalid schema version ${version}`);
     this.db.pragma(`user_version = ${version}`);
+  }
+
+  hasTrigger(name: string): boolean {
+    return (
+      this.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'trigger' AND name = ?", [name])
+        .length > 0
+    );
   }
 
   hasTable(table: string): boolean {

@@ -45,6 +45,8 @@ import {
 import {
   SEARCHED_COLUMNS,
   buildSearchIndex,
+  catchUpSearchIndexes,
+  deferSearchIndexes,
   indexedColumns,
   searchTableOf,
 } from './search-index.ts';
@@ -349,7 +351,15 @@ export class LocalDbServices {
    */
   transaction<T>(
     work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE'; readsPass?: boolean } = {},
+    /**
+     * `smallStatements`: every statement of the work changes a few rows (a list of rows taken
+     * in one by one), so what each would take back is kept in memory (see `Connection.begin`).
+     */
+    options: {
+      mode?: 'IMMEDIATE' | 'EXCLUSIVE';
+      readsPass?: boolean;
+      smallStatements?: boolean;
+    } = {},
   ): Promise<T> {
     return this.gate.transaction(work, options);
   }
@@ -729,6 +739,36 @@ export class LocalDbServices {
     const result = await work();
     this.notice(`Built ${what} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     return result;
+  }
+
+  /**
+   * From now on in the open transaction, the search indexes of these tables are kept up once,
+   * by `catchUpSearchIndexes` before it commits, rather than row by row (see
+   * `deferSearchIndexes`): for work writing many rows one statement at a time. A search in the
+   * transaction meanwhile does not find the rows it wrote through the index. The tables
+   * deferred (those of them with an index).
+   */
+  deferSearchIndexes(txn: Txn, tables: Iterable<string>): Promise<string[]> {
+    return this.use(
+      txn,
+      'defer the search indexes',
+      (conn) => deferSearchIndexes(conn, tables),
+      true,
+    );
+  }
+
+  /**
+   * Brings the deferred tables' search indexes up to every row the transaction wrote, and keeps
+   * them row by row again: they are then as the rows' own triggers would have left them.
+   */
+  async catchUpSearchIndexes(txn: Txn, tables: readonly string[]): Promise<void> {
+    if (tables.length === 0) return;
+    await this.use(
+      txn,
+      'catch the search indexes up',
+      (conn) => catchUpSearchIndexes(conn, tables),
+      true,
+    );
   }
 
   /** Makes the search indexes of the searched tables that exist, with the columns they have. */

@@ -5,6 +5,7 @@ import {
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import { LocalDbServices, TransactionRolledBackError } from './local-db-services.ts';
+import type { Txn } from './unit-of-work.ts';
 
 let t: TempDatabase;
 let db: LocalDbServices;
@@ -290,6 +291,49 @@ describe('failures inside a transaction', () => {
     });
     await expect(db.save('orders', { n: 1 }, { txn: kept })).rejects.toThrow(/has ended/);
   });
+});
+
+describe('a transaction of small statements', () => {
+  // Where SQLite keeps what a statement would take back: 0 as opened, 2 in memory.
+  const tempStore = async (txn?: Txn) =>
+    Number((await db.directQuery('PRAGMA temp_store', [], txn ? { txn } : {}))[0]?.temp_store);
+  it.each([
+    ['committed', async () => undefined, ['kept']],
+    [
+      'its work throwing',
+      async () => {
+        throw new Error('printer gone');
+      },
+      [],
+    ],
+    [
+      'a statement failing inside it',
+      async (txn: Txn) => {
+        await db.save('orders', { missing_column: 1 }, { txn }).catch(() => 'ignored');
+      },
+      [],
+    ],
+  ] as const)(
+    'keeps that in memory while open, and as before once %s',
+    async (_how, then, kept) => {
+      let inside: number | undefined;
+      await db
+        .transaction(
+          async (txn) => {
+            inside = await tempStore(txn);
+            await db.save('orders', { global_id: 'kept', n: 1 }, { txn });
+            await then(txn);
+          },
+          { smallStatements: true },
+        )
+        .catch(() => 'rolled back');
+      expect(inside).toBe(2);
+      expect(await tempStore()).toBe(0);
+      expect((await db.get('orders')).map((row) => row.global_id)).toEqual(kept);
+      // A transaction after it keeps it where it always is.
+      await db.transaction(async (txn) => expect(await tempStore(txn)).toBe(0));
+    },
+  );
 });
 
 describe('batches', () => {

@@ -276,6 +276,21 @@ describe('the text a device signs of an entry', () => {
     expect(texts[0]).toContain('{"a":2,"b":1,"c":3}');
   });
 
+  it('is the text of each row of a run whose rows share a first key and a count of keys', () => {
+    // The order worked out for one row is taken only by a row of the very same keys.
+    const rows = [
+      { a: 1, c: 2, b: 3 },
+      { a: 1, b: 2, d: 3 },
+      { a: 1, c: { z: 1, y: [{ x: 1, w: 2 }] }, b: 3 },
+      { a: 1, d: 2, c: 3 },
+      { a: 1, c: 2, b: 3 },
+    ];
+    for (const row of rows) {
+      const whole = ['qelvo-entry-2', 'AB12:9', 'trading', 'T-3', 'create', 'EU-1', null, row];
+      expect(entryProofText(entry(row))).toBe(reference([...whole, null, null, null]));
+    }
+  });
+
   it('signs the same text the same way each time it is asked, and another text otherwise', () => {
     const { privateKey, publicKey } = generateKeyPairSync('ed25519');
     const key = publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');

@@ -149,11 +149,9 @@ function canonicalJson(value: unknown): string {
 function canonicalPart(value: unknown, inArray: boolean): string | undefined {
   let read = value;
   if (typeof read === 'string') return JSON.stringify(read);
-  if (
-    read !== null &&
-    typeof read === 'object' &&
-    typeof (read as { toJSON?: unknown }).toJSON === 'function'
-  )
+  if (read === null) return 'null';
+  if (typeof read === 'number') return Number.isFinite(read) ? String(read) : 'null';
+  if (typeof read === 'object' && typeof (read as { toJSON?: unknown }).toJSON === 'function')
     read = (read as { toJSON(): unknown }).toJSON();
   if (read === undefined || typeof read === 'function' || typeof read === 'symbol')
     return inArray ? 'null' : undefined;
@@ -165,39 +163,61 @@ function canonicalPart(value: unknown, inArray: boolean): string | undefined {
     return `${out}]`;
   }
   const map = read as Record<string, unknown>;
+  const { sorted, quoted } = keyOrder(Object.keys(map));
   let out = '';
-  for (const key of sortedKeys(Object.keys(map))) {
-    const written = canonicalPart(map[key], false);
-    if (written !== undefined) out += `${out === '' ? '' : ','}${quotedKey(key)}:${written}`;
+  for (let at = 0; at < sorted.length; at++) {
+    const written = canonicalPart(map[sorted[at]!], false);
+    if (written !== undefined) out += `${out === '' ? '' : ','}${quoted[at]!}:${written}`;
   }
   return `{${out}}`;
 }
 
-// The rows of a table share their keys: their order and their quoted forms are worked out once.
-const sortedOrders = new Map<string, readonly string[]>();
-const quotedKeys = new Map<string, string>();
-const KEPT_KEY_FORMS = 2_000;
-
-function sortedKeys(keys: string[]): readonly string[] {
-  if (keys.length < 2) return keys;
-  // Keys holding the separator could make two lists one: those are sorted each time.
-  if (keys.some((key) => key.includes('\u0000'))) return keys.sort();
-  const joined = keys.join('\u0000');
-  let sorted = sortedOrders.get(joined);
-  if (sorted === undefined) {
-    if (sortedOrders.size >= KEPT_KEY_FORMS) sortedOrders.clear();
-    sortedOrders.set(joined, (sorted = keys.sort()));
-  }
-  return sorted;
+/** An object's keys in code-unit order, each beside its quoted form. */
+interface KeyOrder {
+  /** The keys as the object gave them, for the next object of its shape to be compared with. */
+  readonly keys: readonly string[];
+  readonly sorted: readonly string[];
+  readonly quoted: readonly string[];
 }
 
-function quotedKey(key: string): string {
-  let quoted = quotedKeys.get(key);
-  if (quoted === undefined) {
-    if (quotedKeys.size >= KEPT_KEY_FORMS) quotedKeys.clear();
-    quotedKeys.set(key, (quoted = JSON.stringify(key)));
+// The rows of a table share their keys: their order and their quoted forms are worked out once.
+// An object is first matched with the last one of as many keys starting with the same key, key
+// by key (the rows of one table give their keys in one order); else its keys are looked up
+// joined.
+const sortedOrders = new Map<string, KeyOrder>();
+const lastOrders = new Map<string, KeyOrder>();
+const KEPT_KEY_FORMS = 2_000;
+
+const sameKeys = (first: readonly string[], second: readonly string[]) => {
+  if (first.length !== second.length) return false;
+  for (let at = 0; at < first.length; at++) if (first[at] !== second[at]) return false;
+  return true;
+};
+
+function keyOrder(keys: string[]): KeyOrder {
+  if (keys.length < 2)
+    return { keys, sorted: keys, quoted: keys.map((key) => JSON.stringify(key)) };
+  const shape = `${keys.length}\u0000${keys[0]!}`;
+  const last = lastOrders.get(shape);
+  if (last !== undefined && sameKeys(last.keys, keys)) return last;
+  let order: KeyOrder | undefined;
+  // Keys holding the separator could make two lists one: those are sorted each time.
+  const joinable = !keys.some((key) => key.includes('\u0000'));
+  const joined = joinable ? keys.join('\u0000') : undefined;
+  if (joined !== undefined) order = sortedOrders.get(joined);
+  if (order === undefined) {
+    const sorted = [...keys].sort();
+    order = { keys, sorted, quoted: sorted.map((key) => JSON.stringify(key)) };
+    if (joined !== undefined) {
+      if (sortedOrders.size >= KEPT_KEY_FORMS) sortedOrders.clear();
+      sortedOrders.set(joined, order);
+    }
   }
-  return quoted;
+  if (joinable) {
+    if (lastOrders.size >= KEPT_KEY_FORMS) lastOrders.clear();
+    lastOrders.set(shape, order);
+  }
+  return order;
 }
 
 const sortedDelta = (delta: ProvenEntry['delta']) =>

@@ -355,6 +355,44 @@ describe('one exchange of a client with its server', () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 
+  it('leaves the customer search finding after a pull what it finds where the rows were saved', async () => {
+    const { server, client, target } = await paired();
+    for (const db of [server.db, client.db]) await db.ensureSearchIndexes();
+    const customer = (i: number, name: string) => ({
+      global_id: `S${i}`,
+      user_name: name,
+      company_name: i % 3 === 0 ? `Café ${i}` : null,
+    });
+    for (let i = 0; i < 130; i++) await server.db.save('end_users', customer(i, `Guest ${i}`));
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    // Renamed, saved over, deleted and added at the server, then pulled again.
+    for (let i = 0; i < 20; i++)
+      await server.db.update('end_users', { user_name: `Ravi ${i}` }, { global_id: `S${i}` });
+    for (let i = 20; i < 40; i++) await server.db.save('end_users', customer(i, `Meera ${i}`));
+    for (let i = 40; i < 50; i++) await server.db.delete('end_users', { global_id: `S${i}` });
+    for (let i = 130; i < 160; i++) await server.db.save('end_users', customer(i, `Ravi ${i}`));
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    const found = async (db: LocalDbServices, term: string) =>
+      (
+        await db.get('end_users', {
+          search: { user_name: term, company_name: term },
+          limit: null,
+        })
+      )
+        .map((row) => String(row.global_id))
+        .filter((id) => id.startsWith('S'))
+        .sort();
+    for (const term of ['ravi', 'Meera 3', 'guest 4', 'café', 'Guest 45', 'st 1']) {
+      expect(await found(client.db, term), term).toEqual(await found(server.db, term));
+    }
+    expect(await found(client.db, 'Guest 45')).toEqual([]);
+    // The index holds each row's searched texts, as a rebuild from the rows would.
+    const texts = 'rowid, user_name, company_name, phone_model';
+    expect(
+      await client.db.directQuery(`SELECT ${texts} FROM end_users__search ORDER BY rowid`),
+    ).toEqual(await client.db.directQuery(`SELECT ${texts} FROM end_users ORDER BY rowid`));
+  });
+
   it('takes back a pushed slice whose 10th entry fails, answers 500 and sends it again', async () => {
     const { server, client, target } = await paired();
     await server.db.directQuery(

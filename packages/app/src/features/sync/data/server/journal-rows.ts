@@ -104,6 +104,9 @@ async function refuseFigure(
 const withRefused = (refused: RefusedHere) =>
   `It is a figure of the save whose entry ${refused.sync_id} (${refused.table_name}) was refused just before it, and a save's rows are taken together or not at all`;
 
+// Each entry is written by statements of a row or two each (see `Connection.begin`).
+const ONE_ROW_EACH = { smallStatements: true } as const;
+
 /**
  * Applies received entries in order under their own sync ids, all in one transaction: a
  * failing entry takes back every entry of the list, and the report names it. Only journaled
@@ -129,6 +132,11 @@ export async function insertTable(
       const known: KnownColumns = new Map();
       written.length = 0;
       const held = await HeldBeforeList.read(db, txn, prepared, known);
+      // The search indexes of the rows written are brought up to them once, at the end.
+      const searchesLater = await db.deferSearchIndexes(
+        txn,
+        prepared.map((entry) => entry.table),
+      );
       await figures?.beforeWrites?.(
         txn,
         prepared.filter((entry) => !figures.derives(entry.table, entry.globalId)),
@@ -183,9 +191,9 @@ export async function insertTable(
         // a row held already (a newer version), an "update" insert one this terminal lacked.
         let status = entry.status;
         // The row its writer signed, as it came, written down before applying it may change
-        // the object itself.
+        // the object itself; only where it is kept, beside the sign-in it came with.
         const sentText =
-          entry.proof === undefined
+          entry.proof === undefined || entry.session === undefined
             ? undefined
             : JSON.stringify({
                 row: entry.row,
@@ -243,7 +251,8 @@ export async function insertTable(
       if (figures && written.length > 0) {
         await figures.recompute(txn, written);
       }
-    });
+      await db.catchUpSearchIndexes(txn, searchesLater);
+    }, ONE_ROW_EACH);
     if (written.length > 0) {
       for (const listener of receivedListeners.get(db) ?? []) {
         try {

@@ -97,11 +97,13 @@ describe('a client that stays with its server', () => {
       await back.selectConnection();
       await back.startServer('127.0.0.1');
       await back.triggerInitialSync();
-      await expect.poll(() => hasRow(server, 'W1'), { timeout: 6_500, interval: 100 }).toBe(true);
+      // A wait kept under its ceiling of a second reaches the server well inside 10 seconds,
+      // even on a loaded machine; one doubled past 15 seconds while away cannot.
+      await expect.poll(() => hasRow(server, 'W1'), { timeout: 10_000, interval: 100 }).toBe(true);
     } finally {
       await back.stop();
     }
-  }, 40_000);
+  }, 60_000);
 
   it("hands a healed client's backlog to the other clients within seconds", async () => {
     const { server, client, ports } = await serverAndClient({

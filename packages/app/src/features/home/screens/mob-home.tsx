@@ -18,7 +18,7 @@ import { SyncingStatus } from './syncing-status.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
 import { HomeMetricCards } from './home-metric-cards.ts';
-import { reloadHomeMetrics } from '../vm/home-metrics.ts';
+import { heldHomeMetrics, reloadHeldHomeMetrics, reloadHomeMetrics } from '../vm/home-metrics.ts';
 import { HomeVisibility } from './home-visibility.tsx';
 import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
@@ -217,6 +217,14 @@ function MobHomeLayout(props: { screen: boolean }) {
   useEffect(() => {
     void liveVm.getTodayOrders().catch(() => undefined);
   }, [liveVm]);
+  // Each showing of the home reads its figures once: the cards ask for those no one holds as
+  // they look; those still held from before the home was drawn (noted here, before the cards
+  // look) are read again once the cards watch them.
+  const held = useRef<ReturnType<typeof heldHomeMetrics>>(undefined);
+  held.current ??= heldHomeMetrics(container);
+  useEffect(() => {
+    void reloadHeldHomeMetrics(container, held.current ?? []).catch(() => undefined);
+  }, [container]);
   return (
     <HomeVisibility
       keyText="MobHome"

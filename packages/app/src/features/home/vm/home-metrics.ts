@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '@qelvo/core';
+import type { FutureProvider, ProviderContainer } from '@qelvo/core';
 import { accountsOverviewMatrixViewmodelProvider } from '../../accounts/index.ts';
 import {
   matrixCategoryReportViewmodelProvider,
@@ -28,3 +28,27 @@ export const HOME_METRIC_PROVIDERS = [
 /** Reads the home's due and metric cards again, one after the other (those shown only). */
 export const reloadHomeMetrics = (container: ProviderContainer) =>
   reloadInTurn(container, HOME_METRIC_PROVIDERS);
+
+/**
+ * The home's figures that hold a reading as the home is drawn, before its cards look: those
+ * of an earlier showing whose drop is still to come (a home taken away and drawn again at
+ * once, as a way back can), or that another screen holds.
+ */
+export const heldHomeMetrics = (container: ProviderContainer): FutureProvider<unknown>[] =>
+  HOME_METRIC_PROVIDERS.filter((provider) => container.exists(provider));
+
+/**
+ * Reads again, one after the other, those of `held` that still show the reading they held:
+ * the cards watch them as they stand, so the home would show them unread. One being read now
+ * (dropped meanwhile and asked afresh by its card, or a read still on its way) is left to come.
+ */
+export const reloadHeldHomeMetrics = (
+  container: ProviderContainer,
+  held: readonly FutureProvider<unknown>[],
+) =>
+  reloadInTurn(
+    container,
+    held.filter(
+      (provider) => container.exists(provider) && container.read(provider).status !== 'loading',
+    ),
+  );

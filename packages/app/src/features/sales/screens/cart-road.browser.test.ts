@@ -664,19 +664,28 @@ describe.each([
         await form.getByRole('button', { name: 'Save', exact: true }).click();
       } else {
         await page.getByRole('link', { name: 'View Cart' }).click();
+        // Back from details entered asks first; its "Cancel" keeps them and closes the page.
+        const ask = page.getByRole('alertdialog', { name: 'Delete Address' });
+        const keepAndClose = async () => {
+          await page.getByRole('button', { name: 'Back' }).click();
+          await ask.getByRole('button', { name: 'Cancel' }).click();
+          await poll(() => page.getByRole('form', { name: 'Delivery Details' }).count()).toBe(0);
+        };
         // A phone alone is not an address: the check stops the KOT with its notice.
         await page.getByRole('button', { name: 'Add Delivery Address' }).click();
-        await page.getByLabel('Delivery phone').fill('9876543210');
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Cancel' }).click();
+        const phone = page.getByLabel('Delivery phone');
+        await phone.fill('9876543210');
+        await poll(() => phone.inputValue()).toBe('9876543210');
+        await keepAndClose();
         await page.locator('[data-key="print_kot"]').click();
         await poll(() => page.locator('[data-notification="pill"]').textContent()).toBe(
           'Add delivery address',
         );
         await page.getByRole('button', { name: /Delivery Address/ }).click();
-        await page.getByLabel('Delivery address').pressSequentially('12, Main Road, Pune');
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Cancel' }).click();
+        const address = page.getByLabel('Delivery address');
+        await address.pressSequentially('12, Main Road, Pune');
+        await poll(() => address.inputValue()).toBe('12, Main Road, Pune');
+        await keepAndClose();
         await page.locator('[data-key="print_kot"]').click();
       }
       const stored = async () => {
@@ -891,11 +900,12 @@ describe('a delivery customer at the wide till', () => {
         await tapInReach(page.getByRole('button', { name: /^Add .*Address/ }));
         const form = page.getByRole('form', { name: 'Delivery Details' });
         await form.getByLabel('Delivery address').pressSequentially('12, Main Road');
+        await poll(() => form.getByLabel('Delivery address').inputValue()).toBe('12, Main Road');
+        const ask = page.getByRole('dialog', { name: 'Delete Address' });
         await tapInReach(page.getByRole('button', { name: 'Back' }));
-        await tapInReach(page.getByRole('button', { name: 'Cancel' }));
+        await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
         await poll(() => form.count()).toBe(0);
 
-        const ask = page.getByRole('dialog', { name: 'Delete Address' });
         await tapInReach(page.getByRole('button', { name: 'Remove customer' }));
         await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
         await poll(() => ask.count()).toBe(0);

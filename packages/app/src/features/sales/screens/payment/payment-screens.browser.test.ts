@@ -64,10 +64,17 @@ describe.each([
           }
           expect(await page.getByRole('dialog', { name: 'Payment' }).count()).toBe(0);
           await tapInReach(page.getByRole('button', { name: 'Add Delivery Address' }));
-          await page.getByLabel('Delivery address').pressSequentially('12, Main Road');
-          await page.getByLabel('Delivery phone').fill('9876543210');
+          const address = page.getByLabel('Delivery address');
+          const phone = page.getByLabel('Delivery phone');
+          await address.pressSequentially('12, Main Road');
+          await phone.fill('9876543210');
+          await poll(() => address.inputValue()).toBe('12, Main Road');
+          await poll(() => phone.inputValue()).toBe('9876543210');
+          // Back from details entered asks first; its "Cancel" keeps them and closes the page.
           await tapInReach(page.getByRole('button', { name: 'Back' }));
-          await tapInReach(page.getByRole('button', { name: 'Cancel' }));
+          const ask = page.getByRole('alertdialog', { name: 'Delete Address' });
+          await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
+          await poll(() => page.getByRole('form', { name: 'Delivery Details' }).count()).toBe(0);
           await tapInReach(page.locator('[data-key="pay_now"]'));
         }
         const panel = page.getByRole('region', { name: 'Payment panel' });

@@ -34,7 +34,7 @@ import {
   type RouteEntry,
   type RoutedEntry,
 } from './routes/index.ts';
-import { UnknownPage } from './screens/centred-notice.tsx';
+import { UnknownPage } from '../kernel/centred-notice.tsx';
 import { PageFault } from './screens/page-fault.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { SplashScreen } from './screens/splash-screen.tsx';

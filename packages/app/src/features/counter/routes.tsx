@@ -36,5 +36,10 @@ export const counterRoutes: RouteObject[] = [
     path: '/counter-settings',
     lazy: toggles,
   },
-  { path: '/reports/sales-reports/counter_closing_report', lazy: report },
+  // Guarded as its entry: a role that may not open the report is refused it, typed or not.
+  {
+    path: '/reports/sales-reports/counter_closing_report',
+    handle: { asEntry: 'guard' },
+    lazy: report,
+  },
 ];

@@ -2,6 +2,14 @@
 import './backend-services.ts';
 export { shortMoney, sumText } from './data/money-text.ts';
 export {
+  balanceInWords,
+  balanceSideOf,
+  statementTotalReading,
+  type BalanceInWords,
+  type BalanceSide,
+  type StatementTotalReading,
+} from './data/balance-words.ts';
+export {
   CASH_USER,
   ROUND_OFF_USER,
   creditOf,

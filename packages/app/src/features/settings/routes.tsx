@@ -38,9 +38,16 @@ const NARROW = [
   'mob-settings-appearance-dashboard',
 ];
 
-/** "/settings" (the wide screen) and the narrow pages. */
+/**
+ * "/settings" (the wide screen, guarded as its section: a role that holds nothing of it is
+ * refused, typed or not) and the narrow pages.
+ */
 export const settingsRoutes: RouteObject[] = [
-  { path: '/settings', lazy: async () => ({ Component: (await pages()).SettingsScreen }) },
+  {
+    path: '/settings',
+    handle: { asEntry: 'guard' },
+    lazy: async () => ({ Component: (await pages()).SettingsScreen }),
+  },
   ...NARROW.map((route): RouteObject => ({
     path: `/${route}`,
     handle: { asEntry: 'page' },

@@ -21,7 +21,7 @@ import { CustomSideBar, PermittedSections } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
 import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
-import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
+import { InStayingFrame, useInStayingFrame } from '../../kernel/in-staying-frame.ts';
 import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
 
 /** The desktop home: the dashboard, or for a role without it the pages the role may open. */

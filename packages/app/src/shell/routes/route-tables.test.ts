@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
 import { PrivilegeDemoData } from '../privileges/privilege-demo-data.ts';
 import { everyRight } from '../privileges/every-right.ts';
+import { featureRoutes } from '../routes.tsx';
 import { OPEN_TO_ANYONE } from './route-entry.ts';
 import {
   backActionKey,
@@ -116,6 +117,19 @@ describe('the route tables', () => {
 
   it('keep links out of the tree: there is no "/sales/settings"', () => {
     expect(routedEntries().some((routed) => routed.path === '/sales/settings')).toBe(false);
+  });
+
+  // A feature's screen at a wide entry's location is refused, typed or not, to a role that may
+  // not open the entry: its route comes in as the entry's page or guarded like it.
+  it("guard every feature's route at a wide entry's location as the entry", () => {
+    const wide = new Set(routedEntries().flatMap((r) => (r.kind === 'desktop' ? [r.path] : [])));
+    const unguarded = featureRoutes.flatMap((feature) => {
+      const asEntry = (feature.handle as { asEntry?: string } | undefined)?.asEntry;
+      return feature.path && wide.has(feature.path) && asEntry !== 'page' && asEntry !== 'guard'
+        ? [feature.path]
+        : [];
+    });
+    expect(unguarded).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { Navigate } from 'react-router';
 import { useWatch } from '@qelvo/ui';
 import { routeAccess, type RoutedEntry } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
-import { NoAccessPage } from './centred-notice.tsx';
+import { NoAccessPage } from '../../kernel/centred-notice.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 
 /** Renders a routed page only when the signed-in role may open it. */

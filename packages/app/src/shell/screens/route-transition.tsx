@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation, useOutlet } from 'react-router';
-import { useInStayingFrame } from '../frame/in-staying-frame.ts';
+import { useInStayingFrame } from '../../kernel/in-staying-frame.ts';
 
 /** How a page comes in: fading (every page) or sliding from the right (top-level narrow pages). */
 export type TransitionKind = 'fade' | 'slide';

@@ -748,3 +748,77 @@ describe("a cancelled sale on the customer's statement", () => {
     );
   });
 });
+
+// Meera paid 100 of a sale of 300, and the sale was cancelled to her wallet: the restaurant owes
+// her 100. Wherever words tell the side, they say "To Pay" and the amount after them is its size,
+// in the accounts list and on her statement alike; the phone's "Total Balance", which has no
+// words, carries the sign.
+async function paidPartThenCancelledToWallet(terminal: TempTerminal) {
+  const { db } = terminal;
+  await storeParty(db, 'C1', 'Meera');
+  await saveTodaysSales(db, 1, () => ({ price: 300, paid: [['Cash', 100]], due: 200 }));
+  const [sale] = await db.directQuery(
+    "SELECT global_id FROM trading WHERE mode = 'sales' AND customer_ref = 'C1'",
+  );
+  const cancelled = await terminal.registry
+    .localTransport()
+    .call('transactionReports', 'cancelInvoice', [{ globalId: sale!.global_id, refund: 'wallet' }]);
+  expect(cancelled).toMatchObject({ ok: true });
+  const [account] = await db.directQuery("SELECT balance FROM accounts WHERE enduser_ref = 'C1'");
+  expect(Number(account!.balance)).toBe(-100);
+}
+
+describe('a balance the restaurant owes a customer', () => {
+  it('at 1280 × 800: reads "To Pay ₹ 100.00" in the accounts list and under her statement', async () => {
+    await withAdminPage(
+      '/accounts/manage',
+      { width: 1280, height: 800 },
+      paidPartThenCancelledToWallet,
+      async ({ page }) => {
+        const meera = page.getByRole('table', { name: 'Accounts' }).getByRole('row', {
+          name: /Meera/,
+        });
+        await expect.poll(() => meera.textContent()).toContain('To Pay ₹ 100.00');
+        expect(await meera.textContent()).not.toContain('-₹');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await tapInReach(meera.getByRole('cell', { name: 'Meera', exact: true }));
+        const totals = page.getByRole('group', { name: 'Totals' });
+        await expect.poll(() => totals.getByTestId('total-credit').textContent()).toBe('₹ 100.00');
+        const balance = totals.getByTestId('total-balance');
+        expect(await balance.locator('xpath=..').textContent()).toBe(' To Pay₹ 100.00');
+        expect(await balance.textContent()).toBe('₹ 100.00');
+        // The last line's running balance, in its column, carries the sign.
+        const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
+        expect((await cellsOf(page, (await rows.count()) - 1)).at(-1)).toBe('-₹ 100.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // The detail view's totals read the same.
+        await page.getByRole('button', { name: 'Detail View' }).click();
+        await page.getByRole('table', { name: 'Statement details' }).waitFor();
+        expect(await balance.locator('xpath=..').textContent()).toBe(' To Pay₹ 100.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+
+  it('at 390 × 844: reads "To Pay ₹ 100.00" in the accounts list, "- ₹ 100.00" as her total', async () => {
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      paidPartThenCancelledToWallet,
+      async ({ page }) => {
+        const list = page.getByRole('list', { name: 'Accounts' });
+        await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
+        await expect.poll(() => list.textContent()).toContain('To Pay ₹ 100.00');
+        expect(await list.textContent()).not.toContain('-₹');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await openStatementOf(page, 'Meera');
+        await expect
+          .poll(() => page.getByText(/^Total Balance/).textContent())
+          .toBe('Total Balance - ₹ 100.00');
+        expect(await seriousAxeViolations(page, '[data-testid="mob-accounts-statement"]')).toEqual(
+          [],
+        );
+      },
+    );
+  });
+});

@@ -12,14 +12,18 @@ import {
 } from '@qelvo/ui';
 import { CustomNoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
-import { accountNameOf, rowCreditOf, rowDebitOf } from '../../ledger/index.ts';
+import {
+  accountNameOf,
+  rowCreditOf,
+  rowDebitOf,
+  statementTotalReading,
+} from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { MobAccountsStatement } from './mob-accounts-statement.tsx';
 import {
   HolderDetails,
   MoreLines,
   PeriodPicker,
-  collectLabel,
   money,
   sideText,
   useExpanded,
@@ -253,7 +257,11 @@ function Totals(props: { columns?: number; minWidth?: number }) {
   useWatch(accountsStatementVM);
   const vm = useNotifier(accountsStatementVM);
   const totals = vm.totals;
-  const label = collectLabel(vm.state.accountsStatementModel?.endUser?.type_ref, totals.balance);
+  const { words, amount } = statementTotalReading(
+    vm.state.accountsStatementModel?.endUser?.type_ref,
+    totals.balance,
+    money,
+  );
   const { columns } = props;
   return (
     <div
@@ -297,9 +305,9 @@ function Totals(props: { columns?: number; minWidth?: number }) {
             : { display: 'grid', textAlign: 'right' }
         }
       >
-        {label && <span style={{ color: totals.balance >= 0 ? SUCCESS : PRIMARY }}>{label}</span>}
+        {words && <span style={{ color: totals.balance >= 0 ? SUCCESS : PRIMARY }}>{words}</span>}
         <strong data-testid="total-balance" style={{ fontSize: 18 }}>
-          {money(totals.balance)}
+          {amount}
         </strong>
       </span>
     </div>

@@ -94,12 +94,6 @@ export function HolderDetails() {
   );
 }
 
-/** " To Collect" or " To Pay" under a customer's or staff member's balance. */
-export function collectLabel(typeRef: string | undefined, balance: number): string | undefined {
-  if (!(typeRef === 'staff' || (typeRef === 'customer' && balance !== 0))) return undefined;
-  return balance >= 0 ? ' To Collect' : ' To Pay';
-}
-
 /** One expandable group of the detail view. */
 export function useExpanded() {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());

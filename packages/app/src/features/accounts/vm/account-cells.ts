@@ -1,5 +1,6 @@
 // What the accounts list shows of an account, wide and on phones: its kind, opening and balance.
 import type { AccountsManageModel } from '@qelvo/core';
+import { balanceInWords } from '../../ledger/index.ts';
 
 /** The caption of an account's kind. */
 export function labelCheck(label: string | undefined): string {
@@ -56,10 +57,12 @@ export function balanceCell(
   const b = Number(account.balance ?? 0);
   const size = money(Math.abs(b));
   const party = account.label === 'CRM' || account.label === 'SRM';
-  if (b !== 0 && party)
-    return b > 0
-      ? { text: `To Collect ${size}`, tone: 'collect', arrow: false, boxed: true }
-      : { text: `To Pay ${size}`, tone: 'pay', arrow: true, boxed: true };
+  if (b !== 0 && party) {
+    const { side, text } = balanceInWords(b, money);
+    return side === 'To Collect'
+      ? { text, tone: 'collect', arrow: false, boxed: true }
+      : { text, tone: 'pay', arrow: true, boxed: true };
+  }
   if (b !== 0 && account.label === 'Default')
     return b > 0
       ? { text: `Balance ${size}`, tone: 'collect', arrow: false, boxed: true }

@@ -732,3 +732,33 @@ describe.each([
     }
   });
 });
+
+// The Waiter may not open the counter closings: the report's wide address, typed, is refused as
+// any page it may not open, with Back to the first screen, and draws none of the report.
+describe.each([
+  ['1280 × 800', 1280, 800],
+  ['390 × 844', 390, 844],
+] as const)('the closed counters typed by a role without them at %s', (_size, width, height) => {
+  it('are refused with Back to the first screen', async () => {
+    const terminal = await start(await seededSettings());
+    try {
+      await terminal.session.signInAs({ globalId: 'test-waiter', name: 'Waiter' }, 'Waiter');
+      const { page, close } = await openPage(
+        url(terminal, '/reports/sales-reports/counter_closing_report'),
+        { width, height },
+      );
+      try {
+        await page.getByText('You have no access to this page', { exact: true }).waitFor();
+        expect(await page.getByRole('table', { name: 'Closed counters' }).count()).toBe(0);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+        await page.waitForURL((at) => at.pathname === '/');
+        await page.getByText('You have no access to this page').waitFor({ state: 'detached' });
+      } finally {
+        await close();
+      }
+    } finally {
+      await terminal.stop();
+    }
+  });
+});

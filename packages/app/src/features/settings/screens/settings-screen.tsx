@@ -12,6 +12,7 @@ import {
   SETTINGS_TAB_LIST,
   type SettingsTab,
 } from '../vm/settings-tabs.ts';
+import { NoAccessPage } from '../../../kernel/centred-notice.tsx';
 import { useSignedInRole } from '../../../kernel/privilege-helper.tsx';
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
 import { SettingsAccountsSection } from './account-section.tsx';
@@ -143,7 +144,7 @@ function WideSettingsScreen() {
     runTabAction(container, actions, tab.action);
   };
   // A role that does not hold the tab on show (Profile, the first, say) opens on the first tab
-  // it holds, as if that tab were chosen; the words below say so when it holds none.
+  // it holds, as if that tab were chosen.
   const role = useSignedInRole();
   const held = shownTabs(actions.vatCountry?.() ?? false).filter(
     (tab) => gateDecision(role, { itemId: tabItem(tab.id) }) !== 'hidden',
@@ -156,6 +157,9 @@ function WideSettingsScreen() {
     if (opensInstead) void chooseRef.current(opensInstead);
   }, [opensInstead]);
   const Section = SECTIONS[selectedSectionIndex];
+  // A role that holds the section but no tab it may see is refused as any page it may not
+  // open, with the way back to its first screen.
+  if (role !== undefined && held.length === 0) return <NoAccessPage />;
   return (
     <div
       data-screen="SettingsScreen"
@@ -179,11 +183,6 @@ function WideSettingsScreen() {
         <SettingsGate tab={selectedSectionIndex} quiet>
           {Section ? <Section /> : null}
         </SettingsGate>
-        {role !== undefined && held.length === 0 && (
-          <p data-no-permitted-page>
-            This profile has no page to open. Ask the owner to give it one.
-          </p>
-        )}
       </section>
     </div>
   );

@@ -57,6 +57,25 @@ beforeAll(async () => {
         'privilege',
       ],
     );
+    // A stored role whose one settings right is a change without the right to see: it holds
+    // the section but no tab it may open.
+    await db.directQuery(
+      `UPDATE attributes SET data = json_insert(data, '$.powers[#]', json(?)) WHERE mode = ?`,
+      [
+        JSON.stringify({
+          global_id: 'privilege-tabless',
+          name: 'Tabless',
+          privileges: [
+            {
+              id: 10,
+              name: 'Settings',
+              privilegeItemList: [{ id: 9001, name: 'item 9001', read: false, write: true }],
+            },
+          ],
+        }),
+        'privilege',
+      ],
+    );
   });
   terminal = await startSignedIn(settings);
 }, 120_000);
@@ -295,6 +314,58 @@ describe('the wide settings screen', () => {
     }
   });
 });
+
+// A role that holds no settings tab and types the address: refused as any other page it may not
+// open, in the frame, with the way back to its first screen. The built-in Waiter holds nothing
+// of the section, so it is refused at any width; the other holds the section but no tab it may
+// see, and a phone shows it its home for the wide address, as it does for any wide page.
+describe.each([
+  ['Waiter', '1280 × 800', WIDE, 'refused'],
+  ['Waiter', '390 × 844', NARROW, 'refused'],
+  ['Tabless', '1280 × 800', WIDE, 'refused'],
+  ['Tabless', '390 × 844', NARROW, 'MobHome'],
+] as const)(
+  '"/settings" typed by %s, without a settings tab, at %s',
+  (role, _size, viewport, shows) => {
+    it('shows no empty settings frame, and a refusal has Back to the first screen', async () => {
+      await terminal.session.signInAs({ globalId: `test-${role}`, name: role }, role);
+      const { page, close } = await open('/home', viewport);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const screen = () => page.locator('#root [data-screen]').first().getAttribute('data-screen');
+      try {
+        await page.locator('#root [data-screen]').first().waitFor();
+        await page.goto(new URL('/settings', terminal.url).href);
+        if (shows === 'refused') {
+          await page.getByText('You have no access to this page', { exact: true }).waitFor();
+          // A role that holds the section is refused by the screen, in the frame's body; one
+          // that holds nothing of it, like any page it may not open, by the page alone.
+          if (role === 'Tabless') {
+            expect(await page.locator('[data-body-panel] [data-centred-notice]').count()).toBe(1);
+            expect(await page.locator('[data-side-bar]').count()).toBe(1);
+          }
+        } else {
+          await expect.poll(screen).toBe(shows);
+        }
+        expect(await page.getByText(/no page to open/).count()).toBe(0);
+        expect(await page.getByRole('tab').count()).toBe(0);
+        expect(await seriousViolations(page)).toEqual([]);
+        if (shows === 'refused') {
+          await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+          // Back goes to "/", which shows the first screen the start-up chose (here, with no
+          // stored login, the login screen), as from any refused page.
+          await page.waitForURL((url) => url.pathname === '/');
+          await page.getByText('You have no access to this page').waitFor({ state: 'detached' });
+          await expect.poll(screen).not.toBe('SettingsScreen');
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+        await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+      }
+    });
+  },
+);
 
 describe('a role that may only read every settings tab', () => {
   it('goes from tab to tab by click and by key at 1280, its fields inert', async () => {

@@ -1,6 +1,6 @@
 import { CustomButton } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
-import { useInStayingFrame } from '../frame/in-staying-frame.ts';
+import { useInStayingFrame } from './in-staying-frame.ts';
 
 /**
  * A centred line and a Back button that goes to "/", which shows the first screen the start-up

@@ -466,7 +466,9 @@ describe("a customer's bill edited and cancelled through the terminal's doors, e
 describe('a bill a receipt settled after a sync, then cancelled, in one run', () => {
   // The terminal sends each entry with its row as it stands when sent: the receipt's entry of
   // the bill carries it cancelled already, and the cancellation's postings are written after
-  // the bill's later entries. The office counts them for the change the row shows.
+  // the bill's later entries. The office counts them for the change the row shows; where they
+  // come in a later request, or too far after it to be weighed beside it, the receipt's entry
+  // goes again at the run's end and changes nothing more.
   type Step =
     | ['sale', total: number, cash: number, customer: 'Asha' | 'Bala']
     | ['cash sales', count: number]
@@ -474,6 +476,8 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
     | ['receipt', amount: number, customer: 'Asha' | 'Bala']
     | ['cancel first']
     | ['return']
+    /** Other work between: new customers, about four journal entries each. */
+    | ['guests', count: number]
     | ['sync'];
   // Asha's part sale of 400 (150 in cash, 250 left on her) is synced by the restaurant first.
   it.each<[string, 'owner' | 'cashier', Step[], { Asha: number; Bala: number }]>([
@@ -481,6 +485,12 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
       'the owner: a receipt of 100 from her, the bill cancelled to her wallet',
       'owner',
       [['receipt', 100, 'Asha'], ['cancel first']],
+      { Asha: -250, Bala: 0 },
+    ],
+    [
+      'the owner: a receipt of 100 from her, a day of other work, the bill cancelled to her wallet',
+      'owner',
+      [['receipt', 100, 'Asha'], ['guests', 80], ['cancel first']],
       { Asha: -250, Bala: 0 },
     ],
     [
@@ -613,6 +623,13 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
           refund: 'wallet',
         })) as unknown as { ok: boolean };
         expect(answer).toMatchObject({ ok: true });
+      } else if (step[0] === 'guests') {
+        for (let at = 0; at < step[1]; at += 1)
+          await call('customers', 'add', {
+            party: new EndUser({ organization_ref: orgRef, user_name: `Guest ${at}` }),
+            phone: phone(String(9_700_000_000 + at)),
+            sameAsPhone: true,
+          });
       } else if (step[0] === 'return') {
         await edit((model) =>
           model.copyWith({

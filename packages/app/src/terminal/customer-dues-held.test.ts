@@ -49,12 +49,12 @@ interface Reply {
 }
 
 /** The restaurant: its owner, a cashier with a token of the office, customer Asha, a part sale. */
-async function restaurant() {
+async function restaurant(rights = CASHIER_RIGHTS) {
   terminal = await startLocalTerminal();
   await signUpOwner(terminal, OWNER_PHONE, { name: 'Hill View Cafe', city: 'Ooty' });
   const office = terminal.backOffice;
   const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
-  const privileges = await privilegesOf(terminal.registry, CASHIER_RIGHTS);
+  const privileges = await privilegesOf(terminal.registry, rights);
   succeeded(await call('privileges', 'save', new PowerModel({ name: 'Cashier', privileges })));
   const powers = (await terminal.registry
     .localTransport()
@@ -460,5 +460,208 @@ describe("a customer's bill edited and cancelled through the terminal's doors, e
     const [here] = await terminal!.db.get('accounts', { where: { enduser_ref: holder }, limit: 1 });
     expect(Number(here!.balance)).toBe(balanceAfter);
     expect(balance()).toBe(balanceAfter);
+  });
+});
+
+describe('a bill a receipt settled after a sync, then cancelled, in one run', () => {
+  // The terminal sends each entry with its row as it stands when sent: the receipt's entry of
+  // the bill carries it cancelled already, and the cancellation's postings are written after
+  // the bill's later entries. The office counts them for the change the row shows; where they
+  // come in a later request, or too far after it to be weighed beside it, the receipt's entry
+  // goes again at the run's end and changes nothing more.
+  type Step =
+    | ['sale', total: number, cash: number, customer: 'Asha' | 'Bala']
+    | ['cash sales', count: number]
+    | ['pay', cash: number]
+    | ['receipt', amount: number, customer: 'Asha' | 'Bala']
+    | ['cancel first']
+    | ['return']
+    /** Other work between: new customers, about four journal entries each. */
+    | ['guests', count: number]
+    | ['sync'];
+  // Asha's part sale of 400 (150 in cash, 250 left on her) is synced by the restaurant first.
+  it.each<[string, 'owner' | 'cashier', Step[], { Asha: number; Bala: number }]>([
+    [
+      'the owner: a receipt of 100 from her, the bill cancelled to her wallet',
+      'owner',
+      [['receipt', 100, 'Asha'], ['cancel first']],
+      { Asha: -250, Bala: 0 },
+    ],
+    [
+      'the owner: a receipt of 100 from her, a day of other work, the bill cancelled to her wallet',
+      'owner',
+      [['receipt', 100, 'Asha'], ['guests', 80], ['cancel first']],
+      { Asha: -250, Bala: 0 },
+    ],
+    [
+      'a cashier who takes receipts: a receipt of 100, a second part sale, the bill cancelled to her wallet',
+      'cashier',
+      [['receipt', 100, 'Asha'], ['sale', 200, 50, 'Asha'], ['cancel first']],
+      { Asha: -100, Bala: 0 },
+    ],
+    [
+      "a cashier's day: dues, a part payment by an edit and cash sales, a sync, then receipts, sales, the cancel, a return",
+      'cashier',
+      [
+        ['sale', 300, 0, 'Bala'],
+        ['cash sales', 3],
+        ['pay', 100],
+        ['sync'],
+        ['receipt', 100, 'Asha'],
+        ['sale', 200, 50, 'Asha'],
+        ['receipt', 150, 'Bala'],
+        ['cancel first'],
+        ['sale', 600, 200, 'Bala'],
+        ['return'],
+        ['receipt', 50, 'Asha'],
+      ],
+      { Asha: -150, Bala: 150 },
+    ],
+  ])('%s', { timeout: 180_000 }, async (_name, member, steps, after) => {
+    // The cashier's role takes receipts too (vouchers).
+    const { balance } = await restaurant([...CASHIER_RIGHTS, 74]);
+    const db = terminal!.db;
+    const [asha] = await db.directQuery(
+      "SELECT global_id, organization_ref FROM end_users WHERE user_name = 'Asha'",
+    );
+    const orgRef = String(asha!.organization_ref);
+    await call('customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: 'Bala' }),
+      phone: phone('9811111162'),
+      sameAsPhone: true,
+    });
+    const [bala] = await db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Bala' AND type_ref = 'customer'",
+    );
+    const customers = { Asha: String(asha!.global_id), Bala: String(bala!.global_id) };
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    if (member === 'cashier') {
+      await call('signIn', 'logOut');
+      succeeded(await call('signIn', 'login', CASHIER_PHONE, '+91', 10));
+      expect(await call('signIn', 'verify', terminal!.lastCode(CASHIER_PHONE))).toMatchObject({
+        operationStatus: OperationStatus.success,
+      });
+    }
+    const [first] = await db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid LIMIT 1",
+    );
+    let last = String(first!.global_id);
+    const edit = async (change: (model: TradingMainModel) => TradingMainModel) => {
+      const held = (await call('sales', 'getPreviousEntry', last)) as unknown as TradingMainModel;
+      succeeded(
+        await call('salesOrders', 'saveSale', change(held).copyWith({ isCheckSelected: true }), {
+          salesType: 'Dine-In',
+        }),
+      );
+    };
+    const saleOf = (total: number, cash: number, customer?: 'Asha' | 'Bala') =>
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: total,
+          dueAmount: total - cash,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: total / 2, qty: 2 }),
+        ],
+        paymentMethods:
+          cash > 0
+            ? [new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' })]
+            : [],
+        ...(customer === undefined
+          ? {}
+          : {
+              customer: new EndUser({
+                globalId: customers[customer],
+                user_name: customer,
+                organization_ref: orgRef,
+              }),
+              isCheckSelected: true,
+            }),
+      });
+    for (const step of steps) {
+      if (step[0] === 'sale') {
+        succeeded(
+          await call('salesOrders', 'saveSale', saleOf(step[1], step[2], step[3]), {
+            salesType: 'Dine-In',
+          }),
+        );
+        const [made] = await db.directQuery(
+          "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+        );
+        last = String(made!.global_id);
+      } else if (step[0] === 'cash sales') {
+        for (let at = 0; at < step[1]; at += 1)
+          succeeded(
+            await call('salesOrders', 'saveSale', saleOf(120, 120), { salesType: 'Dine-In' }),
+          );
+      } else if (step[0] === 'pay') {
+        const cash = step[1];
+        await edit((model) =>
+          model.copyWith({
+            paymentMethods: [
+              ...(model.paymentMethods ?? []),
+              new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' }),
+            ],
+          }),
+        );
+      } else if (step[0] === 'receipt') {
+        const receipt = new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: customers[step[2]],
+          toUserRef: 'ENDUSER007',
+          amount: step[1],
+        });
+        const collected = (await call('vouchers', 'collect', receipt)) as unknown as {
+          ok?: boolean;
+        };
+        expect(collected.ok ?? collected).not.toBe(false);
+      } else if (step[0] === 'cancel first') {
+        const answer = (await call('transactionReports', 'cancelInvoice', {
+          globalId: String(first!.global_id),
+          refund: 'wallet',
+        })) as unknown as { ok: boolean };
+        expect(answer).toMatchObject({ ok: true });
+      } else if (step[0] === 'guests') {
+        for (let at = 0; at < step[1]; at += 1)
+          await call('customers', 'add', {
+            party: new EndUser({ organization_ref: orgRef, user_name: `Guest ${at}` }),
+            phone: phone(String(9_700_000_000 + at)),
+            sameAsPhone: true,
+          });
+      } else if (step[0] === 'return') {
+        await edit((model) =>
+          model.copyWith({
+            transactionItems: (model.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+          }),
+        );
+      } else {
+        expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      }
+    }
+    // One run takes the day whole; the next carries only the run's own bookkeeping.
+    const run = await ranOnce(terminal!);
+    expect(run, JSON.stringify(run.refusals)).toMatchObject({
+      lastRun: 'success',
+      refusedCount: 0,
+    });
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const office = terminal!.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+    const kept = new Set(office.journal.syncIds(org));
+    const written = await db.directQuery('SELECT sync_id FROM central_table');
+    expect(written.filter((one) => !kept.has(String(one.sync_id)))).toEqual([]);
+    for (const name of ['Asha', 'Bala'] as const) {
+      const [here] = await db.get('accounts', {
+        where: { enduser_ref: customers[name] },
+        limit: 1,
+      });
+      const atOffice = Number(
+        office.journal.heldRow(org, 'accounts', String(here!.global_id)).row?.balance ?? 0,
+      );
+      expect([name, Number(here!.balance), atOffice]).toEqual([name, after[name], after[name]]);
+    }
+    expect(balance()).toBe(after.Asha);
   });
 });

@@ -489,6 +489,41 @@ describe("a held invoice's due against its customer's balance at the office's sy
       ],
     ],
     [
+      'its due set to nothing, the bill sent twice as a terminal sends two saves of it, nothing beside',
+      (bill) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
+        entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+      ],
+    ],
+    [
+      'its due set to nothing, the bill sent twice, a posting of 50 off her after the second',
+      (bill, post) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
+        entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
+        post(-50),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ],
+    ],
+    [
+      'its due set to nothing beside a posting of 50 off her after it',
+      (bill, post) => [
+        entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
+        post(-50),
+      ],
+      [
+        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ],
+    ],
+    [
       'its due raised with no posting',
       (bill) => [
         entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 1_000, due_amount: 850 }), 'update'),

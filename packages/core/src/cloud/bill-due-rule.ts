@@ -127,15 +127,37 @@ export async function billDueRefusal(
     (other.table === 'accounts' && other.delta !== undefined) || other.table === SETTLEMENTS;
   if (at !== undefined) {
     const kept = (await judging.beside?.(entry.syncId, POSTING_WINDOW)) ?? [];
-    // Only the entries of its own save: those its terminal wrote since it last wrote the bill,
+    // Only the entries of its own saves: those its terminal wrote since it last wrote the bill,
     // and before it writes the bill again (a save writes a bill's postings before its row, a
-    // cancellation after it; another save of the bill posts for its own change).
-    const ofBill = [...kept, ...sentWith]
-      .filter((other) => other.table === 'trading' && other.globalId === entry.globalId)
-      .map((other) => (near(other.syncId) ? syncIdParts(other.syncId ?? '')?.counter : undefined))
-      .filter((counter): counter is number => counter !== undefined && counter !== at.counter);
-    const since = Math.max(-Infinity, ...ofBill.filter((counter) => counter < at.counter));
-    const until = Math.min(Infinity, ...ofBill.filter((counter) => counter > at.counter));
+    // cancellation after it; another save of the bill posts for its own change). A terminal
+    // sends each entry with the row as it stands when sent, so the bill's later entries sent
+    // with this one carry the same row: the change it shows is that of their saves too, and
+    // so are their entries.
+    const counterOf = (other: { table: string; globalId?: string; syncId?: string }) =>
+      other.table === 'trading' && other.globalId === entry.globalId && near(other.syncId)
+        ? syncIdParts(other.syncId ?? '')?.counter
+        : undefined;
+    const countersOf = (list: readonly { table: string; globalId?: string; syncId?: string }[]) =>
+      list
+        .map(counterOf)
+        .filter((counter): counter is number => counter !== undefined && counter !== at.counter);
+    const asSent = JSON.stringify(entry.row);
+    const sameBill = sentWith.map(
+      (other) =>
+        other.fault === undefined &&
+        counterOf(other) !== undefined &&
+        JSON.stringify(other.row) === asSent,
+    );
+    const since = Math.max(
+      -Infinity,
+      ...countersOf([...kept, ...sentWith]).filter((counter) => counter < at.counter),
+    );
+    const until = Math.min(
+      Infinity,
+      ...countersOf([...kept, ...sentWith.filter((_, index) => !sameBill[index])]).filter(
+        (counter) => counter > at.counter,
+      ),
+    );
     const ofSave = (syncId: string | undefined) => {
       const counter = syncId === undefined ? undefined : syncIdParts(syncId)?.counter;
       return near(syncId) && counter !== undefined && counter > since && counter < until;
@@ -143,9 +165,14 @@ export async function billDueRefusal(
     for (const other of kept) {
       if (relevant(other) && ofSave(other.syncId)) await count(other);
     }
+    // A later entry of the bill that carries its row as this one does stands for the bill in
+    // its own save: what that save writes after the bill (a cancellation's postings) is judged
+    // beside it.
+    let document: EntryReading = entry;
     for (const [index, later] of sentWith.entries()) {
+      if (sameBill[index]) document = later;
       if (later.fault !== undefined || !relevant(later) || !ofSave(later.syncId)) continue;
-      if (!(await judging.lawfulBeside(later, [entry, ...sentWith.slice(index + 1)]))) continue;
+      if (!(await judging.lawfulBeside(later, [document, ...sentWith.slice(index + 1)]))) continue;
       await count(later, true);
     }
   }

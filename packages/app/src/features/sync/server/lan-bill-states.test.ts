@@ -14,7 +14,9 @@ import {
   TransactionItemModel,
   TransactionTableModel,
 } from '@qelvo/core';
+import { holdCloudSyncs, ranOnce } from '../../../test-support/local-terminal.ts';
 import { syncingToServer } from '../data/server/journal-exchange.ts';
+import { lanJudge } from '../data/server/lan-judge.ts';
 import {
   ADMIN_ROLE,
   call,
@@ -30,7 +32,10 @@ type Step =
   | { kind: 'sale'; total: number; cash: number }
   /** Other work between: more than 400 journal entries of new customers. */
   | { kind: 'guests' }
-  | { kind: 'cancel' }
+  /** The last sale cancelled paying back, or the one of that place among the sales made. */
+  | { kind: 'cancel'; sale?: number }
+  /** The last sale edited to this unit price. */
+  | { kind: 'reprice'; unitPrice: number }
   /**
    * One soup returned, the change into her wallet (with 1 more paid in cash, or no new line),
    * or handed back in cash.
@@ -50,6 +55,21 @@ const CASES: Case[] = [
     name: 'a part sale cancelled, paying back, after a day of other work',
     steps: [{ kind: 'sale', total: 1_150, cash: 150 }, { kind: 'guests' }, { kind: 'cancel' }],
     asha: 0,
+  },
+  {
+    name: 'a part sale cancelled after a day of other work, two more, exchanged; another day, one cancelled, the other lowered by an edit',
+    steps: [
+      { kind: 'sale', total: 1_150, cash: 150 },
+      { kind: 'guests' },
+      { kind: 'cancel' },
+      { kind: 'sale', total: 500, cash: 100 },
+      { kind: 'sale', total: 600, cash: 0 },
+      { kind: 'exchange' },
+      { kind: 'guests' },
+      { kind: 'cancel', sale: 1 },
+      { kind: 'reprice', unitPrice: 100 },
+    ],
+    asha: 200,
   },
   {
     name: 'a sale paid in full, exchanged, returned in part with 1 more paid, the change to her wallet',
@@ -111,6 +131,7 @@ describe("a bill's states at a LAN peer", () => {
       await exchanged();
       peer.db.useAuthor(() => waiter);
       let invoice = '';
+      const sales: string[] = [];
       for (const step of steps) {
         if (step.kind === 'sale') {
           const answer = await call(
@@ -150,6 +171,7 @@ describe("a bill's states at a LAN peer", () => {
             "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
           );
           invoice = String(last!.global_id);
+          sales.push(invoice);
         } else if (step.kind === 'guests') {
           const [{ n: from }] = (await peer.db.directQuery(
             'SELECT COUNT(*) AS n FROM central_table',
@@ -163,11 +185,32 @@ describe("a bill's states at a LAN peer", () => {
           }
         } else if (step.kind === 'cancel') {
           const answer = (await call(peer, 'transactionReports', 'cancelInvoice', {
-            globalId: invoice,
+            globalId: step.sale === undefined ? invoice : sales[step.sale],
             refund: 'payBack',
             method: 'Cash',
           })) as unknown as { ok: boolean };
           expect(answer.ok).toBe(true);
+        } else if (step.kind === 'reprice') {
+          const previous = (await call(
+            peer,
+            'sales',
+            'getPreviousEntry',
+            invoice,
+          )) as unknown as TradingMainModel;
+          const unitPrice = step.unitPrice;
+          const answer = await call(
+            peer,
+            'salesOrders',
+            'saveSale',
+            previous.copyWith({
+              isCheckSelected: true,
+              transactionItems: (previous.transactionItems ?? []).map((line) =>
+                line.copyWith({ unitPrice }),
+              ),
+            }),
+            { salesType: 'Dine-In' },
+          );
+          expect(answer.operationStatus).toBe(OperationStatus.success);
         } else if (step.kind === 'return') {
           const previous = (await call(
             peer,
@@ -228,4 +271,96 @@ describe("a bill's states at a LAN peer", () => {
     },
     240_000,
   );
+});
+
+describe("a bill's save at the restaurant's terminal, pulled by a peer that judges it", () => {
+  // A peer pulls what it lacks ten slices of 50 at a time, each ten judged and applied
+  // together: the save of a cancellation written from the 490th entry on is pulled whole, its
+  // bill with the postings written after it.
+  it.each([
+    ['a part sale cancelled, paying back, its save across the first 500 entries pulled', 'payBack'],
+    ['a part sale cancelled to her wallet, its save across the first 500 entries pulled', 'wallet'],
+  ] as const)('%s', { timeout: 240_000 }, async (_name, refund) => {
+    const hold = holdCloudSyncs();
+    const site = await restaurantAndPeer();
+    const { terminal, peerTerminal, target, orgRef } = site;
+    // The waiter's own judge at the peer: what it pulls is judged there.
+    const judged = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
+    hold.held = false;
+    expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    hold.held = true;
+    const addCustomer = async (name: string, phone: string) => {
+      await call(terminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: name }),
+        phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+    };
+    await addCustomer('Asha', '9811111652');
+    const [person] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const asha = String(person!.global_id);
+    const sale = await call(
+      terminal,
+      'salesOrders',
+      'saveSale',
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 1_150,
+          dueAmount: 1_000,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L0', itemName: 'Soup', unitPrice: 575, qty: 2 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: CASH })],
+        customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+        isCheckSelected: true,
+      }),
+      { salesType: 'Dine-In' },
+    );
+    expect(sale.operationStatus).toBe(OperationStatus.success);
+    const [bill] = await terminal.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    expect(await syncingToServer(peerTerminal.db, judged)).toMatchObject({ ok: true });
+    // Other work, until the cancellation's save starts a few entries before the 500th the
+    // peer lacks, and its postings come after it.
+    const entries = async () =>
+      Number((await terminal.db.directQuery('SELECT COUNT(*) AS n FROM central_table'))[0]!.n);
+    const from = await entries();
+    for (let at = 0; (await entries()) - from < 488; at += 1)
+      await addCustomer(`Guest ${at}`, String(9_700_000_000 + at));
+    const cancelled = (await call(terminal, 'transactionReports', 'cancelInvoice', {
+      globalId: String(bill!.global_id),
+      refund,
+      ...(refund === 'payBack' ? { method: 'Cash' } : {}),
+    })) as unknown as { ok: boolean };
+    expect(cancelled.ok).toBe(true);
+    expect((await entries()) - from).toBeGreaterThan(500);
+
+    // One exchange takes it all, nothing refused, and her balance reads the same at both.
+    expect(await syncingToServer(peerTerminal.db, judged)).toEqual({
+      ok: true,
+      title: 'success',
+      message: '',
+    });
+    const held = new Set(
+      (await peerTerminal.db.directQuery('SELECT sync_id FROM central_table')).map((row) =>
+        String(row.sync_id),
+      ),
+    );
+    const written = await terminal.db.directQuery('SELECT sync_id FROM central_table');
+    expect(written.map((row) => String(row.sync_id)).filter((id) => !held.has(id))).toEqual([]);
+    const balance = async (db: typeof terminal.db) =>
+      Number(
+        (await db.get('accounts', { where: { enduser_ref: asha }, limit: 1 }))[0]?.balance ?? 0,
+      );
+    const expected = refund === 'payBack' ? 0 : -150;
+    expect([await balance(terminal.db), await balance(peerTerminal.db)]).toEqual([
+      expected,
+      expected,
+    ]);
+  });
 });

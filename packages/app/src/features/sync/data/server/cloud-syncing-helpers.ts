@@ -453,7 +453,17 @@ export class CloudSyncingHelpers {
     }
     // What was refused before goes again on its own, so that an office that refuses a request
     // whole holds back nothing else: a role changed since, or another rule, may take it now.
-    for (const slice of await this.#savesWhole(again)) {
+    // So does what the office refused in this run: an entry travels with its row as it stands
+    // when sent, so one judged before the office held a later save of that row (in a later
+    // request, or beyond what the office weighs beside it) is judged again now that it does.
+    const sent = new Set(send);
+    const refusedNow = new Set(
+      (await db.directQuery(`SELECT sync_id FROM ${REFUSED_TABLE}`))
+        .map((row) => String(row.sync_id))
+        .filter((id) => sent.has(id)),
+    );
+    const retried = [...again, ...send.filter((id) => refusedNow.has(id))];
+    for (const slice of await this.#savesWhole(retried)) {
       await this.#delivered(
         slice,
         await this.syncWithServer(
@@ -462,7 +472,8 @@ export class CloudSyncingHelpers {
           apply(() => undefined),
         ),
       );
-      done += slice.length;
+      // What goes again of this run's own was counted once already.
+      done = Math.min(total, done + slice.length);
       this.setTransfer(total, done);
     }
     return this.refusals();

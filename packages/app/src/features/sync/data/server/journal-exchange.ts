@@ -102,9 +102,16 @@ export function addExchangeRoutes(
         : [];
       const above = Array.isArray(request.held_above_ids) ? request.held_above_ids.map(String) : [];
       const { ownAhead, peerAhead } = await missingIds(db, ids, above);
+      // What each id the client lacks is to the save that wrote it, so that the client asks
+      // for each save whole (a client of an earlier build reads no more than the ids).
+      const marks = Object.fromEntries(await saveMarks(db, ownAhead));
       return {
         status: 200,
-        body: JSON.stringify({ client_missing_ids: ownAhead, server_missing_ids: peerAhead }),
+        body: JSON.stringify({
+          client_missing_ids: ownAhead,
+          server_missing_ids: peerAhead,
+          client_missing_marks: marks,
+        }),
       };
     } catch (error) {
       return errorReply(error);
@@ -215,7 +222,7 @@ async function getMissingIds(
   db: LocalDbServices,
   target: ExchangeTarget,
   log: (line: string) => void,
-): Promise<SyncOutcome & { pull: string[]; push: string[] }> {
+): Promise<SyncOutcome & { pull: string[]; push: string[]; marks: Map<string, SaveMark> }> {
   try {
     const holdings = await journalHoldings(db);
     const reply = await post(target, syncPaths(target.orgRef).missingIds, {
@@ -227,27 +234,29 @@ async function getMissingIds(
     });
     if (reply.status !== 200) {
       log(`Server returned status code: ${reply.status} for requesting missing ids`);
-      return { ...failed('Sync failed', reply.text), pull: [], push: [] };
+      return { ...failed('Sync failed', reply.text), pull: [], push: [], marks: new Map() };
     }
     const map = parsedMap(reply.text);
     const pull = textList(map.client_missing_ids);
     const push = textList(map.server_missing_ids);
-    return { ...succeeded, pull, push };
+    return { ...succeeded, pull, push, marks: marksIn(map.client_missing_marks) };
   } catch (error) {
     log(`error when getting missing ids ${errorText(error)}`);
     // Only an answer that is not the expected JSON is called so; a timeout or a refused
     // connection says what it was.
     const message = error instanceof RequestFailed ? error.message : 'Invalid json format';
-    return { ...failed('Sync failed', message), pull: [], push: [] };
+    return { ...failed('Sync failed', message), pull: [], push: [], marks: new Map() };
   }
 }
 
-/** Slices of at most 50 ids, in their order. */
-function slicesOf(ids: readonly string[]): string[][] {
-  const slices: string[][] = [];
-  for (let start = 0; start < ids.length; start += SLICE)
-    slices.push(ids.slice(start, start + SLICE));
-  return slices;
+/** The save marks a server's answer gives its ids (none from a server of an earlier build). */
+function marksIn(value: unknown): Map<string, SaveMark> {
+  const marks = new Map<string, SaveMark>();
+  if (!isMap(value)) return marks;
+  for (const [id, mark] of Object.entries(value)) {
+    if (mark === 'bill' || mark === 'after') marks.set(id, mark);
+  }
+  return marks;
 }
 
 /** What an own entry is to the save that wrote it, where slices are cut: its bill, or after. */
@@ -328,8 +337,8 @@ export function slicesKeepingSaves(
 
 /**
  * What each of the own journal's ids is to its save where slices are cut: a bill (a sale's or a
- * purchase's row), or an entry its save writes after the bill (a posting, a money row, a log
- * line, a metric).
+ * purchase's row), or an entry its save writes after the bill (a posting, a money row, a
+ * settlement of a due, a log line, a metric, a customer's or an item's figures).
  */
 export async function saveMarks(
   db: LocalDbServices,
@@ -347,14 +356,20 @@ export async function saveMarks(
     const after =
       (table === 'accounts' && Number(row.posts) === 1) ||
       AFTER_BILL_TABLES.has(table) ||
-      table.startsWith('metric_');
+      table.startsWith('metric_') ||
+      table.endsWith('_matrix_report');
     if (table === 'trading') marks.set(String(row.sync_id), 'bill');
     else if (after) marks.set(String(row.sync_id), 'after');
   }
   return marks;
 }
 
-const AFTER_BILL_TABLES = new Set(['finance_transaction', 'purchase_postings', 'activity_log']);
+const AFTER_BILL_TABLES = new Set([
+  'finance_transaction',
+  'purchase_postings',
+  'activity_log',
+  'due_settlements',
+]);
 
 /** The references of the own journal's entries that a save not settled yet wrote, by sync id. */
 async function pendingReferences(db: LocalDbServices): Promise<Map<string, string>> {
@@ -650,7 +665,10 @@ async function exchangeOver(
     progress(99);
     progress(100);
   }
-  const pulled = await pullSlices(db, target, slicesOf(ids.pull), log, (length) => {
+  // The server's saves are pulled whole as its own are pushed: each in one slice, so each ten
+  // slices judged together hold whole saves.
+  const pullSlicing = slicesKeepingSaves(ids.pull, new Map(), ids.marks);
+  const pulled = await pullSlices(db, target, pullSlicing, log, (length) => {
     done += length;
     progress((done / total) * 100);
   });

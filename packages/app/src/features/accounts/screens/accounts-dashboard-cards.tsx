@@ -240,8 +240,8 @@ const NAME_ROOM = 18;
 /**
  * One creditor's bar: the largest stands out, 13 above its track, the others a paler blue. The
  * name stands on the bar in the shade that reads on it, still from its first letter: one that
- * does not fit ends in an ellipsis, its whole name in the text and the tooltip. A bar too low
- * for the line has the name just above it, in the page's text colour.
+ * does not fit ends in an ellipsis, its whole name still its text and in the bar's tooltip. A
+ * bar too low for the line has the name just above it, in the page's text colour.
  */
 export function BarWidget(props: { name: string; value: number; maxValue: number }) {
   const bar = creditorBar(props.value, props.maxValue);
@@ -250,7 +250,6 @@ export function BarWidget(props: { name: string; value: number; maxValue: number
   const name = (
     <span
       data-creditor-name
-      title={props.name}
       style={{
         ...oneLine,
         position: 'absolute',

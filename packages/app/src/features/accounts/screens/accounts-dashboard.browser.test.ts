@@ -350,7 +350,8 @@ const namesAsRead = (page: Page) =>
             el.textContent !== '' &&
             !el.textContent!.includes('₹') &&
             ![...el.children].some((child) => child.textContent === el.textContent),
-        )!;
+        );
+        if (!label) return { text: '', fromFirstLetter: false, ends: 'cut', cutBy: '' };
         const style = getComputedStyle(label);
         const box = label.getBoundingClientRect();
         let cutBy = '';
@@ -383,9 +384,18 @@ describe.each(['light', 'dark'] as const)('long creditor names in the %s theme',
     await expect
       .poll(() => page.locator(`[data-theme="${appearance}"]`).count())
       .toBeGreaterThan(0);
-    const read = await namesAsRead(page);
-    expect(read.map((name) => name.text)).toEqual(['Deepak Sharma', 'Esha', 'Farahnaz Qureshi']);
-    for (const name of read) {
+    // The dashboard reads its figures again as it is arrived at: the bars once they stand.
+    const settled = async () => {
+      let read: Awaited<ReturnType<typeof namesAsRead>> = [];
+      await expect
+        .poll(async () => {
+          read = await namesAsRead(page);
+          return read.map((name) => name.text);
+        })
+        .toEqual(['Deepak Sharma', 'Esha', 'Farahnaz Qureshi']);
+      return read;
+    };
+    for (const name of await settled()) {
       expect(name.fromFirstLetter, name.text!).toBe(true);
       expect(['whole', 'ellipsis'], name.text!).toContain(name.ends);
       expect(name.cutBy, name.text!).toBe('');
@@ -394,11 +404,7 @@ describe.each(['light', 'dark'] as const)('long creditor names in the %s theme',
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    expect((await namesAsRead(page)).map((name) => name.fromFirstLetter)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect((await settled()).map((name) => name.fromFirstLetter)).toEqual([true, true, true]);
     expect(await seriousAxeViolations(page)).toEqual([]);
   };
 

@@ -571,6 +571,7 @@ export {
   isOwnerRole,
   itemDecision,
   privilegeIds,
+  readableItemIds,
   type GateDecision,
   type GateKey,
 } from './privileges/privilege-gate.ts';

@@ -5,8 +5,14 @@
 // are handed these answers.
 import { primeCalls, provider, type PrimedCall, type ProviderContainer } from '@qelvo/core';
 
-/** The reads made on opening the page at `pathname`: none for an address not one's own. */
-export type FirstCalls = (pathname: string) => readonly PrimedCall[];
+/**
+ * The reads made on opening the page at `pathname`: none for an address not one's own, and
+ * none the signed-in role may not make (`mayRead` tells whether it may read a privilege item).
+ */
+export type FirstCalls = (
+  pathname: string,
+  mayRead: (itemId: number) => boolean,
+) => readonly PrimedCall[];
 
 export const firstCalls = provider<readonly FirstCalls[]>(() => [], { name: 'firstCalls' });
 
@@ -27,15 +33,33 @@ export const FIRST_CALLS_KEPT_MS = 1_500;
 const servedSignedIn = () => document.querySelector('meta[name="qelvo-signed-in"]') !== null;
 
 /**
+ * Whether the role signed in as the page was served may read a privilege item, as the terminal
+ * told it then: every item for a role holding every right, none when it did not say.
+ */
+export function servedMayRead(): (itemId: number) => boolean {
+  const told = document.querySelector('meta[name="qelvo-readable-items"]')?.getAttribute('content');
+  if (told === 'all') return () => true;
+  const items = new Set(
+    (told ?? '')
+      .split(' ')
+      .filter((id) => id !== '')
+      .map(Number),
+  );
+  return (itemId) => items.has(itemId);
+}
+
+/**
  * The page start that sends every feature's first reads for the page's address at once. The
  * reads are a signed-in member's: on a page served before anyone signed in none goes ahead,
- * so nothing is asked that the terminal would refuse.
+ * and a feature lists only those its role may make, so nothing is asked that the terminal
+ * would refuse.
  */
 export function sendFirstCalls(container: ProviderContainer): void {
   if (!servedSignedIn()) return;
   const { pathname } = location;
+  const mayRead = servedMayRead();
   primeCalls(
-    container.read(firstCalls).flatMap((calls) => calls(pathname)),
+    container.read(firstCalls).flatMap((calls) => calls(pathname, mayRead)),
     FIRST_CALLS_KEPT_MS,
   );
 }

@@ -1,4 +1,4 @@
-import { gateDecision, type PowerModel, type ProviderContainer } from '@qelvo/core';
+import { gateDecision, isOwnerRole, type PowerModel, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { sessionProvider } from './page-providers.ts';
@@ -21,6 +21,18 @@ export function useMayOpen(): (path: string) => boolean {
 export function usePrivilegeIds(): readonly number[] {
   const session = useWatch(sessionProvider);
   return session.status === 'data' ? session.value.privilegeIds : [];
+}
+
+/**
+ * Whether the session signed in holds the Admin power: the owner's own duties (the admin
+ * socket, the update check, a snapshot restore) are asked of the terminal for it alone.
+ */
+export async function signedInAsOwner(container: ProviderContainer): Promise<boolean> {
+  try {
+    return isOwnerRole((await container.read(sessionProvider.future)).role);
+  } catch {
+    return false;
+  }
 }
 
 /** Reads the session again: after sign-in, a profile switch or log-out. */

@@ -10,6 +10,7 @@ import type { PageFace } from '../kernel/page-face.ts';
 import { pageStarts } from '../kernel/page-starts.ts';
 import { settingsTabItems } from '../kernel/settings-points.ts';
 import { StatusModelNotifier } from '../kernel/status-notifier.tsx';
+import { signedInAsOwner } from '../kernel/privilege-helper.tsx';
 import { OwnNarrowFrameFooter } from './frame/bottom-footer.tsx';
 import { openContactUs } from './frame/contact-us-popup.tsx';
 import { logOutNow } from './frame/log-out.ts';
@@ -44,6 +45,8 @@ export const shellPage: PageFace = (page) => {
   // A narrow screen that draws its own frame carries the narrow frame's footer under its header.
   page.fill(narrowFrameFooter, () => OwnNarrowFrameFooter);
   page.add(settingsTabItems, {
-    checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
+    // The owner's admin connection: any other role would be refused it.
+    checkAdminConnection: async () =>
+      (await signedInAsOwner(page.container)) ? backend('adminSocket').adminWebSocket() : undefined,
   });
 };

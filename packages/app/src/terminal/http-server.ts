@@ -58,6 +58,11 @@ export interface HttpServerOptions {
   callsWaitFor?: () => Promise<void>;
   /** Whether someone is signed in as a page is served (the page then sends its first reads ahead). */
   signedIn?: () => boolean;
+  /**
+   * The privilege items the signed-in role may read as a page is served ("all" for one holding
+   * every right), so the page sends ahead only the reads its role may make; none when unknown.
+   */
+  readableItems?: () => 'all' | readonly number[] | undefined;
 }
 
 /** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
@@ -281,8 +286,13 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     hold(PAGE_LOAD_HOLD_MS);
     // Whether someone is signed in is told as the page is served, so its start may send the
     // signed-in reads of its first screen with its first calls, and none before a sign-in.
+    const items = options.signedIn?.() ? options.readableItems?.() : undefined;
+    const readable =
+      items === undefined
+        ? ''
+        : `<meta name="qelvo-readable-items" content="${items === 'all' ? 'all' : items.join(' ')}" />\n  `;
     const served = options.signedIn?.()
-      ? page.replace('</head>', '<meta name="qelvo-signed-in" content="1" />\n  </head>')
+      ? page.replace('</head>', `<meta name="qelvo-signed-in" content="1" />\n  ${readable}</head>`)
       : page;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(served);
   };

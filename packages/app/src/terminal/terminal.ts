@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeTimeText } from '@qelvo/core';
+import { closeTimeText, readableItemIds } from '@qelvo/core';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,6 +142,8 @@ export async function startTerminal(
       holdQuietWork: (ms) => db?.holdQuietWork(ms),
       callsWaitFor: () => startDuties.settled('signed-in', SIGN_IN_RESTORE_WAIT_MS),
       signedIn: () => session.user !== undefined,
+      readableItems: () =>
+        session.restaurant ? 'all' : session.power ? readableItemIds(session.power) : undefined,
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

@@ -6,7 +6,13 @@ import {
 } from '../records/privileges/privilege-models.ts';
 import { accessRoleOf } from '../server/terminal-session.ts';
 import { readRight, writeRight } from '../rpc/access.ts';
-import { gateDecision, itemDecision, privilegeIds, type GateKey } from './privilege-gate.ts';
+import {
+  gateDecision,
+  itemDecision,
+  privilegeIds,
+  readableItemIds,
+  type GateKey,
+} from './privilege-gate.ts';
 
 const item = (id: number, read: boolean, write: boolean) =>
   new PrivilegeItemModel({ id, read, write });
@@ -76,6 +82,15 @@ describe('the privilege gate', () => {
   it('keeps the General settings for the Admin power alone', () => {
     expect(gateDecision(role, { itemId: 9004 })).toBe('hidden');
     expect(privilegeIds(admin)).toEqual([880, 9004]);
+  });
+
+  // What a page may ask for ahead: the items the doors let the role read, each once.
+  it.each([
+    ['read on one entry, write only on another', role, [22]],
+    ['the Admin power as saved, with the General settings kept', admin, [880, 9004]],
+    ['no role', undefined, []],
+  ] as Array<[string, PowerModel | undefined, number[]]>)('reads %s: %j', (_case, who, ids) => {
+    expect(readableItemIds(who)).toEqual(ids);
   });
 
   it.each([

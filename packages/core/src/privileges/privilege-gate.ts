@@ -81,3 +81,12 @@ export function privilegeIds(role: PowerModel | undefined): number[] {
     ...ADMIN_KEPT_ITEMS.map((kept) => kept.itemId).filter((id) => !held.includes(id)),
   ];
 }
+
+/**
+ * The items the role may read, by the same item decision as the page's gates and the terminal's
+ * doors: what a page may ask for before it has the session in hand.
+ */
+export function readableItemIds(role: PowerModel | undefined): number[] {
+  const ids = new Set(privilegeIds(role));
+  return [...ids].filter((id) => itemDecision(role, id) !== 'hidden');
+}

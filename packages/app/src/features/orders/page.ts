@@ -20,6 +20,9 @@ const SALES_DASHBOARD_READS = [
   'getTopSellingCategories',
 ].map((method) => read('reportsDashboard', method));
 
+/** The dashboards that show the sales figures (reports, sales, home): a role holds one to read them. */
+const SALES_FIGURE_SCREENS = [992, 280, 111];
+
 export const ordersPage: PageFace = (page) => {
   // The running orders' page is read again in place by the seat picker's reload.
   page.add(afterSaveReloads, (saved) =>
@@ -45,8 +48,10 @@ export const ordersPage: PageFace = (page) => {
   );
   // The sales dashboard opens on its cards' figures, each read once. A narrow window opens on
   // the phone's home instead, which reads its own.
-  page.add(firstCalls, (path) =>
-    (path === '/sales' || path === '/reports/sales-reports') && window.innerWidth > WIDE_WINDOW
+  page.add(firstCalls, (path, mayRead) =>
+    (path === '/sales' || path === '/reports/sales-reports') &&
+    window.innerWidth > WIDE_WINDOW &&
+    SALES_FIGURE_SCREENS.some(mayRead)
       ? SALES_DASHBOARD_READS
       : [],
   );

@@ -23,6 +23,7 @@ import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './s
 import { HomePage } from '../../features/home/index.ts';
 import { InStayingFrame, useInStayingFrame } from '../../kernel/in-staying-frame.ts';
 import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
+import { signedInAsOwner } from '../../kernel/privilege-helper.tsx';
 
 /** The desktop home: the dashboard, or for a role without it the pages the role may open. */
 function DesktopHome() {
@@ -42,17 +43,24 @@ export const FRAME_DUTY_DELAY_MS = 2000;
 
 let updaterRan = false;
 
-/** The owner's admin socket, then the update check once per run; failures stay quiet. */
+/**
+ * The owner's admin socket, then the update check once per run, for the owner alone (any other
+ * role is refused both); failures stay quiet.
+ */
 function useFrameDuties() {
+  const container = useContainer();
   useEffect(() => {
     const timer = setTimeout(() => {
-      void startOwnerSocket();
-      if (updaterRan) return;
-      updaterRan = true;
-      void checkForUpdate();
+      void signedInAsOwner(container).then((owner) => {
+        if (!owner) return;
+        void startOwnerSocket();
+        if (updaterRan) return;
+        updaterRan = true;
+        void checkForUpdate();
+      });
     }, FRAME_DUTY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [container]);
 }
 
 /** What a page asks of the frame around it. */

@@ -4,12 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountsManageModel } from '@qelvo/core';
 import { FONT_STACK, UiColors, argbToCss, contrastRatio, mixColors, useCatalogue } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
-import {
-  CustomLineChart,
-  CustomTooltip,
-  ScrollingTextWidget,
-  useIsWide,
-} from '../../shared-controls/index.ts';
+import { CustomLineChart, CustomTooltip, useIsWide } from '../../shared-controls/index.ts';
 import {
   GAUGE_STROKE,
   creditorBar,
@@ -239,13 +234,38 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
   );
 }
 
+/** How high a bar must be to hold its name's line inside it. */
+const NAME_ROOM = 18;
+
 /**
- * One creditor's bar: the largest stands out, 13 above its track, the others a paler blue; the
- * name on each in the shade that reads on it.
+ * One creditor's bar: the largest stands out, 13 above its track, the others a paler blue. The
+ * name stands on the bar in the shade that reads on it, still from its first letter: one that
+ * does not fit ends in an ellipsis, its whole name still its text and in the bar's tooltip. A
+ * bar too low for the line has the name just above it, in the page's text colour.
  */
 export function BarWidget(props: { name: string; value: number; maxValue: number }) {
   const bar = creditorBar(props.value, props.maxValue);
   const shades = bar.full ? CREDITOR_BARS.full : CREDITOR_BARS.part;
+  const inside = bar.height >= NAME_ROOM;
+  const name = (
+    <span
+      data-creditor-name
+      style={{
+        ...oneLine,
+        position: 'absolute',
+        left: 5,
+        right: 5,
+        ...(inside ? { top: 2 } : { bottom: bar.height + 2 }),
+        display: 'block',
+        color: inside ? shades.color : 'var(--qelvo-page-text)',
+        fontSize: 12,
+        lineHeight: '14px',
+        textAlign: 'center',
+      }}
+    >
+      {props.name}
+    </span>
+  );
   return (
     <CustomTooltip below message={`${props.name}\n${money(props.value)}`}>
       <span style={{ display: 'grid', justifyItems: 'center', width: 65 }}>
@@ -272,20 +292,9 @@ export function BarWidget(props: { name: string; value: number; maxValue: number
               overflow: 'hidden',
             }}
           >
-            <span
-              style={{
-                position: 'absolute',
-                top: 2,
-                left: 5,
-                right: 5,
-                color: shades.color,
-                fontSize: 12,
-                textAlign: 'center',
-              }}
-            >
-              <ScrollingTextWidget width={40}>{props.name}</ScrollingTextWidget>
-            </span>
+            {inside && name}
           </span>
+          {!inside && name}
         </span>
         <span
           style={{ ...oneLine, width: 65, marginTop: 8, color: MUTED_ON_PAGE, textAlign: 'center' }}

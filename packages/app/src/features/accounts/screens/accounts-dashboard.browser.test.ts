@@ -305,3 +305,222 @@ describe.each(['light', 'dark'] as const)('the top creditors in the %s theme', (
     }
   });
 });
+
+/** Customers with names longer than their bars, one owing so little that its bar is a sliver. */
+const LONG_NAMED = [
+  ['DEEPAK', 'Deepak Sharma', 600],
+  ['ESHA', 'Esha', 45.5],
+  ['FARAH', 'Farahnaz Qureshi', 3],
+] as const;
+
+function withLongNamedCreditors(appearance: 'light' | 'dark') {
+  return async (terminal: TempTerminal) => {
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    for (const [ref, name, balance] of LONG_NAMED) await storeParty(db, ref, name, { balance });
+    const key = 'top_credit_to_get';
+    await db.directQuery('DELETE FROM accounts_matrix_report WHERE global_id = ?', [key]);
+    await db.save('accounts_matrix_report', {
+      global_id: key,
+      data: JSON.stringify({
+        name: key,
+        global_id: key,
+        display_name: 'Top Creditors',
+        description: 'Customers with the largest dues',
+        values: LONG_NAMED.map(([ref, name, value]) => ({ name, description: ref, value })),
+        lastRefresh: Date.now(),
+      }),
+    });
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', [appearance]);
+  };
+}
+
+/**
+ * How each bar's name reads: its whole text, whether what shows starts at its first letter and
+ * ends whole or in an ellipsis, and whether any box around it cuts it off.
+ */
+const namesAsRead = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Top Creditors' })
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const all = [...item.querySelectorAll<HTMLElement>('*')];
+        const label = all.find(
+          (el) =>
+            el.textContent !== '' &&
+            !el.textContent!.includes('₹') &&
+            ![...el.children].some((child) => child.textContent === el.textContent),
+        );
+        if (!label) return { text: '', fromFirstLetter: false, ends: 'cut', cutBy: '' };
+        const style = getComputedStyle(label);
+        const box = label.getBoundingClientRect();
+        let cutBy = '';
+        for (let up = label.parentElement; up && up !== item; up = up.parentElement) {
+          if (getComputedStyle(up).overflow === 'visible') continue;
+          const around = up.getBoundingClientRect();
+          const inside =
+            box.left >= around.left - 0.5 &&
+            box.right <= around.right + 0.5 &&
+            box.top >= around.top - 0.5 &&
+            box.bottom <= around.bottom + 0.5;
+          if (!inside) cutBy = up.outerHTML.slice(0, 60);
+        }
+        const overflows = label.scrollWidth > label.clientWidth;
+        return {
+          text: label.textContent,
+          fromFirstLetter: label.scrollLeft === 0,
+          ends: !overflows ? 'whole' : style.textOverflow === 'ellipsis' ? 'ellipsis' : 'cut',
+          cutBy,
+        };
+      }),
+    );
+
+describe.each(['light', 'dark'] as const)('long creditor names in the %s theme', (appearance) => {
+  const expectReadable = async (page: Page) => {
+    const creditors = page.getByRole('region', { name: 'Top Creditors' });
+    await expect
+      .poll(() => creditors.getByRole('listitem').allTextContents())
+      .toEqual(['Deepak Sharma₹ 600.00', 'Esha₹ 45.50', 'Farahnaz Qureshi₹ 3.00']);
+    await expect
+      .poll(() => page.locator(`[data-theme="${appearance}"]`).count())
+      .toBeGreaterThan(0);
+    // The dashboard reads its figures again as it is arrived at: the bars once they stand.
+    const settled = async () => {
+      let read: Awaited<ReturnType<typeof namesAsRead>> = [];
+      await expect
+        .poll(async () => {
+          read = await namesAsRead(page);
+          return read.map((name) => name.text);
+        })
+        .toEqual(['Deepak Sharma', 'Esha', 'Farahnaz Qureshi']);
+      return read;
+    };
+    for (const name of await settled()) {
+      expect(name.fromFirstLetter, name.text!).toBe(true);
+      expect(['whole', 'ellipsis'], name.text!).toContain(name.ends);
+      expect(name.cutBy, name.text!).toBe('');
+    }
+    // Still from the first letter a moment later: nothing slides the name along.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect((await settled()).map((name) => name.fromFirstLetter)).toEqual([true, true, true]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  };
+
+  it('at 1280 × 800: each reads from its first letter on the home and on the accounts dashboard', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: withLongNamedCreditors(appearance),
+    });
+    try {
+      await expectReadable(page);
+      await tapInReach(
+        page
+          .getByRole('navigation', { name: 'Sections' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      await page.waitForURL((url) => url.pathname === '/accounts');
+      await expectReadable(page);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: each reads from its first letter on the phone accounts home', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: withLongNamedCreditors(appearance),
+    });
+    try {
+      await expectReadable(page);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** A week of postings: one figure a day, the last seven days. */
+function withWeeklyTransactions(appearance: 'light' | 'dark') {
+  return async (terminal: TempTerminal) => {
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    const key = 'weekly_transaction_count';
+    const day = 24 * 60 * 60 * 1000;
+    const today = Date.now();
+    await db.directQuery('DELETE FROM accounts_matrix_report WHERE global_id = ?', [key]);
+    await db.save('accounts_matrix_report', {
+      global_id: key,
+      data: JSON.stringify({
+        name: key,
+        global_id: key,
+        display_name: 'Total Transactions',
+        description: 'Last 7 days',
+        values: [120, 80, 0, 502.8, 60, 210, 40].map((value, i) => ({
+          name: `day ${i}`,
+          description: 'day',
+          value,
+          timestamp: today - (6 - i) * day,
+        })),
+        lastRefresh: Date.now(),
+      }),
+    });
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', [appearance]);
+  };
+}
+
+/** The contrast of each text of the chart against the chart's own ground. */
+const chartTextContrasts = (chart: Locator) =>
+  chart.evaluate((figure) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = rgb(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ground = luminance(getComputedStyle(figure).backgroundColor);
+    return [...figure.querySelectorAll('text')].map((text) => {
+      const ink = luminance(getComputedStyle(text).fill);
+      const ratio = (Math.max(ink, ground) + 0.05) / (Math.min(ink, ground) + 0.05);
+      return { text: text.textContent, ratio: Math.round(ratio * 100) / 100 };
+    });
+  });
+
+describe.each(['light', 'dark'] as const)(
+  'the week’s transactions in the %s theme',
+  (appearance) => {
+    it.each([
+      { size: '1280 × 800', path: '/accounts', viewport: { width: 1280, height: 800 } },
+      { size: '390 × 844', path: '/mob-accounts-screen', viewport: { width: 390, height: 844 } },
+    ])('at $size: the chart’s figures and days read on its ground', async ({ path, viewport }) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: withWeeklyTransactions(appearance),
+      });
+      try {
+        const chart = page
+          .getByRole('region', { name: 'Total Transactions' })
+          .getByRole('figure', { name: 'Line chart' });
+        await chart.waitFor();
+        await expect
+          .poll(() => page.locator(`[data-theme="${appearance}"]`).count())
+          .toBeGreaterThan(0);
+        const contrasts = await chartTextContrasts(chart);
+        // The value axis from ₹ 0 up, and the days under the line.
+        expect(contrasts.map((c) => c.text)).toContain('₹ 0.00');
+        expect(contrasts.length).toBeGreaterThan(5);
+        expect(contrasts.filter((c) => c.ratio < 4.5)).toEqual([]);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  },
+);

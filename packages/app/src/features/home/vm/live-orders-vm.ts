@@ -1,5 +1,9 @@
-import { Notifier, OperationStatus, backend, notifierProvider } from '@qelvo/core';
+import { Notifier, OperationStatus, backend, itemDecision, notifierProvider } from '@qelvo/core';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
 import '../../orders/index.ts';
+
+/** The sales dashboard's item: today's live orders are its figures, read by a role holding it. */
+const SALES_DASHBOARD_ITEM = 280;
 
 /** One order type's live orders today, and last the "Total" of them all. */
 export interface LiveOrderEntry {
@@ -23,9 +27,18 @@ export class LiveOrdersVM extends Notifier<LiveOrders | undefined> {
     return undefined;
   }
 
+  /**
+   * Reads today's live orders again, for a role that may read them: any other role has none to
+   * show, and nothing is asked that the terminal would refuse.
+   */
   async getTodayOrders(): Promise<void> {
     const generation = ++this.#generation;
     try {
+      const session = await this.ref.read(sessionProvider.future);
+      if (itemDecision(session.role, SALES_DASHBOARD_ITEM) === 'hidden') {
+        if (generation === this.#generation) this.state = undefined;
+        return;
+      }
       const summary = await backend('salesDashboard').getTodayOrders();
       if (generation !== this.#generation) return;
       this.state =

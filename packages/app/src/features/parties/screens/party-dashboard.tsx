@@ -176,7 +176,7 @@ function GrowthLines(props: { customers: number[]; suppliers: number[] }) {
         {ticks.map((v) => (
           <g key={v}>
             <line x1={40} x2={w} y1={y(v)} y2={y(v)} stroke="#E0E0E0" strokeWidth={0.5} />
-            <text x={0} y={y(v) + 4} fontSize={11}>
+            <text x={0} y={y(v) + 4} fontSize={11} fill="currentColor">
               {Math.trunc(v)}
             </text>
           </g>
@@ -184,7 +184,7 @@ function GrowthLines(props: { customers: number[]; suppliers: number[] }) {
         <line x1={40} x2={40} y1={0} y2={h - 30} stroke="#9E9E9E" />
         <line x1={40} x2={w} y1={h - 30} y2={h - 30} stroke="#9E9E9E" />
         {MONTHS.map((m, i) => (
-          <text key={m} x={x(i)} y={h - 10} fontSize={11} textAnchor="middle">
+          <text key={m} x={x(i)} y={h - 10} fontSize={11} textAnchor="middle" fill="currentColor">
             {m}
           </text>
         ))}

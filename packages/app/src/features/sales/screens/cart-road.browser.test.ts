@@ -227,8 +227,10 @@ describe.each([
         await type(page, 'Bill discount', '10');
         await tapInReach(sheet.getByRole('button', { name: 'Done' }));
         await poll(() => text(page, 'bill-to-pay')).toBe('₹ 406.35');
-        expect(await text(page, 'bill-items-total')).toBe('₹ 430.00');
-        expect(await text(page, 'bill-discount')).toBe('₹ 43.00');
+        // The items before any discount (470) and every discount given: 40 off the paneer's
+        // line and 43 off the bill, as the saved invoice's preview and PDF tell them.
+        expect(await text(page, 'bill-items-total')).toBe('₹ 470.00');
+        expect(await text(page, 'bill-discount')).toBe('₹ 83.00');
         expect(await text(page, 'bill-tax-amount')).toBe('₹ 19.35');
         cash = '406';
         toPay = '₹ 406.35';
@@ -238,6 +240,12 @@ describe.each([
       await tapInReach(page.locator('[data-key="pay_now"]'));
       const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
       await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
+      // The bill summary tells the items and the discount as the cart's breakdown does.
+      const overview = panel.getByRole('group', { name: 'Payment overview' });
+      expect(await overview.getByTestId('overview-item-total').textContent()).toBe('₹ 470.00');
+      expect(await overview.getByTestId('overview-discount').textContent()).toBe(
+        wide ? '₹ 83.00' : '₹ 40.00',
+      );
       await panel.getByLabel('Amount Cash').fill('500');
       const giveBack = `Return ₹ ${(500 - Number(cash)).toFixed(2)} as balance?`;
       const box = panel.getByRole('checkbox', { name: giveBack });

@@ -417,6 +417,61 @@ describe('payment lines and the bill', () => {
     if (extra) expect(rows.find((r) => r.label === 'Additional Discount')!.value).toBe(extra);
   });
 
+  // ZKS:104: 490 at 5 % with ₹ 10 off the line comes to 504. The cart's breakdown and the bill
+  // summary tell the items and the discount as the saved document's preview and PDF do: what the
+  // items come to before any discount, and every discount given, lines' and bill's alike.
+  const thali = (lineOff: number, billOff: number) =>
+    TradingMainModelExt.withSpreadDiscount(
+      emptyOrder().copyWith({
+        tradingModel: emptyOrder().tradingModel.copyWith({
+          total_discount: billOff,
+          total_discountValueType: amount,
+          total_discountTaxType: before_tax,
+        }),
+        transactionItems: [
+          line({
+            uid: '1',
+            itemName: 'Thali',
+            unitPrice: 490,
+            discount: lineOff,
+            discountValueType: amount,
+            discountTaxType: before_tax,
+          }),
+        ],
+      }),
+    );
+  it.each([
+    ['₹ 10 off the line', 10, 0, { items: 490, discount: 10, tax: 24, toPay: 504 }],
+    ['₹ 10 off the bill', 0, 10, { items: 490, discount: 10, tax: 24, toPay: 504 }],
+    [
+      '₹ 10 off the line and ₹ 20 off the bill',
+      10,
+      20,
+      { items: 490, discount: 30, tax: 23, toPay: 483 },
+    ],
+  ])(
+    'a thali of 490 with %s: the breakdown and the summary agree',
+    (_name, lineOff, billOff, expected) => {
+      const order = thali(lineOff, billOff);
+      const footer = Object.fromEntries(billBreakdown(order).map((r) => [r.label, r.value]));
+      expect({
+        items: footer['Items Total'],
+        discount: footer.Discount,
+        tax: footer['Tax Amount'],
+        toPay: Number(footer['To Pay']!.toFixed(6)),
+      }).toEqual(expected);
+      const summary = Object.fromEntries(
+        paymentOverview(order, undefined).map((r) => [r.label, r.value]),
+      );
+      expect({
+        items: summary['Item Total '],
+        discount: summary['Discount '],
+        tax: Number(summary.Tax!.toFixed(6)),
+        toPay: Number(summary['To Pay ']!.toFixed(6)),
+      }).toEqual(expected);
+    },
+  );
+
   // A bill of 262.50 rounded to 263 for cash, paid 100 in cash by a customer: the balance shown,
   // the due offered, the bill summary and the stored due and round-off must be one reading.
   const dueRound = new RoundOffModel({

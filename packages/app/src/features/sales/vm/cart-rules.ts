@@ -11,6 +11,7 @@ import {
   TransactionItemModelExt,
   TransactionItemStatus,
   TransactionStatus,
+  documentFigures,
   doubleExt,
   hasSwitch,
   roundOff,
@@ -130,18 +131,21 @@ export function footerButtons(order: TradingMainModel, switches: SalesSwitches):
   return buttons;
 }
 
-/** The figures of the footer's breakdown, in order. */
 /**
- * The footer's breakdown of the amount to pay. `additionalDiscount` is the bill discount the
- * customer choice keeps on its own order; its row shows only when it is not 0.
+ * The footer's breakdown of the amount to pay. The items and the discount read as the
+ * document's preview, its PDF and the invoice report read them once it is saved: what the items
+ * come to before any discount, and every discount given (the lines' and the bill's).
+ * `additionalDiscount` is the bill discount the customer choice keeps on its own order; its row
+ * shows only when it is not 0.
  */
 export function billBreakdown(
   order: TradingMainModel,
   additionalDiscount = 0,
 ): { label: string; value: number }[] {
+  const figures = documentFigures(order);
   return [
-    { label: 'Items Total', value: TradingMainModelExt.qtyTotalWithoutTaxAmount(order) },
-    { label: 'Discount', value: roundOff(TradingMainModelExt.discountAmount(order)) },
+    { label: 'Items Total', value: roundOff(figures.itemsGross) },
+    { label: 'Discount', value: figures.discount },
     { label: 'Tax Amount', value: roundOff(TradingMainModelExt.taxAmount(order)) },
     ...(additionalDiscount !== 0
       ? [{ label: 'Additional Discount', value: additionalDiscount }]
@@ -362,17 +366,12 @@ export function paymentOverview(
       value: roundOff(TradingMainModelExt.grandTotal(order.previousModel)),
     });
   }
-  if (total !== 0) {
-    rows.push({
-      label: 'Item Total ',
-      value: roundOff(TradingMainModelExt.qtyTotalWithoutTaxAmount(order)),
-    });
-  }
+  // The items and the discount as the cart's breakdown and the saved document read them.
+  const figures = documentFigures(order);
+  if (total !== 0) rows.push({ label: 'Item Total ', value: roundOff(figures.itemsGross) });
   const tax = TradingMainModelExt.taxAmount(order);
   if (tax !== 0) rows.push({ label: 'Tax', value: tax });
-  if ((order.tradingModel.total_discount ?? 0) !== 0) {
-    rows.push({ label: 'Discount ', value: roundOff(TradingMainModelExt.discountAmount(order)) });
-  }
+  if (figures.discount !== 0) rows.push({ label: 'Discount ', value: figures.discount });
   if (running) {
     rows.push({
       label: 'Previously paid ',

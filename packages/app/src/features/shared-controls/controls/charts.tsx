@@ -85,6 +85,8 @@ function ChartCard(props: {
         width: props.width === Infinity ? '100%' : props.width,
         borderRadius: 16,
         background: 'var(--qelvo-white-black)',
+        // The axes' figures and labels are written in the theme's text colour on its ground.
+        color: 'var(--qelvo-black-white)',
         padding: 8,
         boxSizing: 'border-box',
         position: 'relative',
@@ -154,7 +156,14 @@ export function CustomLineChart(props: {
               stroke="#EEEEEE"
               strokeDasharray="5 3"
             />
-            <text x={0} y={y(label.value) + 4} fontSize={10} fontWeight={500}>
+            <text
+              x={0}
+              y={y(label.value) + 4}
+              fontSize={10}
+              fontWeight={500}
+              fill="currentColor"
+              data-value-label
+            >
               {label.text}
             </text>
           </g>
@@ -178,7 +187,14 @@ export function CustomLineChart(props: {
               strokeWidth={2}
             />
             {i % every === 0 && (
-              <text x={x(i)} y={h + 16} fontSize={11} textAnchor="middle" data-axis-label>
+              <text
+                x={x(i)}
+                y={h + 16}
+                fontSize={11}
+                textAnchor="middle"
+                fill="currentColor"
+                data-axis-label
+              >
                 {p.label}
               </text>
             )}
@@ -229,7 +245,14 @@ export function CustomBarChart(props: {
         onPointerLeave={() => setTouched(-1)}
       >
         {axisLabels(props.maxY, props.prefix, false).map((label) => (
-          <text key={label.value} x={0} y={y(label.value) + 4} fontSize={10}>
+          <text
+            key={label.value}
+            x={0}
+            y={y(label.value) + 4}
+            fontSize={10}
+            fill="currentColor"
+            data-value-label
+          >
             {label.text}
           </text>
         ))}
@@ -254,7 +277,14 @@ export function CustomBarChart(props: {
                 rx={6}
                 data-width={bw}
               />
-              <text x={left + bw / 2} y={h + 14} fontSize={11} textAnchor="middle" data-axis-label>
+              <text
+                x={left + bw / 2}
+                y={h + 14}
+                fontSize={11}
+                textAnchor="middle"
+                fill="currentColor"
+                data-axis-label
+              >
                 <title>{b.label}</title>
                 {fitLabel(b.label, bw + space)}
               </text>

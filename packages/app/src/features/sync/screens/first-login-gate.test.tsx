@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
+import { PowerModel, ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { newSettingsVM } from '../vm/new-settings-vm.ts';
 import { snapShotVM } from '../vm/snapshot-vm.ts';
@@ -9,6 +9,12 @@ import { FirstLoginSyncing } from './syncing-screen.tsx';
 afterEach(() => {
   cleanup();
   setBackendTransport(undefined);
+});
+
+/** The session the terminal answers: the owner's (the Admin power), or a member's. */
+const sessionOf = (roleId: string) => ({
+  role: new PowerModel({ global_id: roleId, name: roleId, privileges: [] }),
+  privilegeIds: [],
 });
 
 describe("the frame's first-login gate", () => {
@@ -21,6 +27,8 @@ describe("the frame's first-login gate", () => {
       call: (service: string, method: string) => {
         calls.push(`${service}.${method}`);
         if (method === 'checkFirstLogin') return Promise.resolve(due);
+        if (service === 'session' && method === 'firstScreen')
+          return Promise.resolve({ screen: 'home', session: sessionOf('privilege0001') });
         // The first login's work never ends here: the cover stays.
         return new Promise(() => undefined);
       },
@@ -50,5 +58,32 @@ describe("the frame's first-login gate", () => {
     );
     expect(screen.getByRole('status', { name: 'Setting up' }).textContent).toContain('50 %');
     expect([newSettingsVM.name, snapShotVM.name]).toEqual(['newSettingsVM', 'snapShotVM']);
+  });
+
+  it('for a member who is not the owner looks for no snapshot: it is the owner’s to copy in', async () => {
+    const calls: string[] = [];
+    let finish: (value: unknown) => void = () => undefined;
+    const synced = new Promise((resolve) => (finish = resolve));
+    setBackendTransport({
+      call: (service: string, method: string) => {
+        calls.push(`${service}.${method}`);
+        if (method === 'checkFirstLogin') return Promise.resolve(true);
+        if (service === 'session' && method === 'firstScreen')
+          return Promise.resolve({ screen: 'home', session: sessionOf('Captain') });
+        if (method === 'triggerSync') {
+          finish(undefined);
+          return Promise.resolve(undefined);
+        }
+        return new Promise(() => undefined);
+      },
+    });
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <FirstLoginSyncing />
+      </ProviderScope>,
+    );
+    // The work goes straight on to the cloud sync.
+    await synced;
+    expect(calls).not.toContain('snapshotRestore.state');
   });
 });

@@ -64,7 +64,7 @@ export function SyncingScreen(props: { onDone: () => void }) {
     void syncAtFirstLogin(container).then(() => {
       done.current();
       // Each run ends with a look for a newer release.
-      lookForNewerRelease();
+      lookForNewerRelease(container);
     });
   }, [container]);
   return (

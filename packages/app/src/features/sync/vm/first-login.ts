@@ -5,6 +5,7 @@ import { backend, type ProviderContainer } from '@qelvo/core';
 import { cloudSyncVM } from './cloud-sync-vm.ts';
 import { runFirstLoginSync } from './first-login-sync.ts';
 import { snapShotVM } from './snapshot-vm.ts';
+import { signedInAsOwner } from '../../../kernel/privilege-helper.tsx';
 
 /** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
 async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
@@ -18,7 +19,9 @@ async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<
 export function syncAtFirstLogin(container: ProviderContainer): Promise<void> {
   const snapshot = container.read(snapShotVM.notifier);
   return runFirstLoginSync({
-    hasSnapshot: () => snapshot.checkForExistingDatabase(),
+    // A snapshot is the owner's to copy in: for any other role there is none to look for.
+    hasSnapshot: async () =>
+      (await signedInAsOwner(container)) && (await snapshot.checkForExistingDatabase()),
     copySnapshot: () => snapshot.saveExistingDatabase(),
     cloudSync: async () => {
       await container.read(cloudSyncVM.notifier).triggerSync();
@@ -29,9 +32,15 @@ export function syncAtFirstLogin(container: ProviderContainer): Promise<void> {
   });
 }
 
-/** Looks for a newer release; the frame offers one it finds. A failed look is not shown. */
-export function lookForNewerRelease(): void {
-  void backend('appUpdate')
-    .checkForUpdatesAndInstallIfAvailable()
-    .catch(() => undefined);
+/**
+ * Looks for a newer release when the owner is signed in (the update is the owner's to take);
+ * the frame offers one it finds. A failed look is not shown.
+ */
+export function lookForNewerRelease(container: ProviderContainer): void {
+  void signedInAsOwner(container).then((owner) => {
+    if (!owner) return;
+    void backend('appUpdate')
+      .checkForUpdatesAndInstallIfAvailable()
+      .catch(() => undefined);
+  });
 }

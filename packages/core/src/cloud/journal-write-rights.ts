@@ -27,7 +27,11 @@ import {
   type HeldEntry,
 } from './journal-postings.ts';
 import { billDueRefusal } from './bill-due-rule.ts';
-import { DUE_SETTLEMENTS_TABLE, settlementRefusal } from './due-settlement-rule.ts';
+import {
+  DUE_SETTLEMENTS_TABLE,
+  settlementRefusal,
+  settlementReleaseRefusal,
+} from './due-settlement-rule.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -406,6 +410,7 @@ async function refusalOf(
   let admitted = false;
   const clearMarks: ((entry: BesideEntry) => boolean)[] = [];
   let unsettled: Promise<string | undefined> | undefined;
+  let unreleased: Promise<string | undefined> | undefined;
   // A deletion passes only where a door of the terminal deletes such a row for the role.
   const deletes = entry.status === 'delete' || effect.kind === 'delete';
   const deleting = (rule: TableWriteRule) => holdsOne(writer.role, rule.deletes ?? rule.writes);
@@ -472,6 +477,27 @@ async function refusalOf(
         lawfulBeside: lawfulOnce(writer, rules, office, found),
       });
       const unfit = await unsettled;
+      if (unfit !== undefined) {
+        reason ??= unfit;
+        continue;
+      }
+    }
+    // What a held settlement took off a due is given back only as its invoice gets the due back
+    // (or is cancelled) in the same save: never freed for its receipt to settle again.
+    if (table === DUE_SETTLEMENTS_TABLE && held !== undefined && effect.kind !== 'insert') {
+      unreleased ??= settlementReleaseRefusal(
+        entry,
+        held,
+        effect.kind === 'delete' ? undefined : after,
+        sentWith,
+        {
+          stored: (name, id) => office.stored(name, id),
+          ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+          ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+          lawfulBeside: lawfulOnce(writer, rules, office, found),
+        },
+      );
+      const unfit = await unreleased;
       if (unfit !== undefined) {
         reason ??= unfit;
         continue;

@@ -113,13 +113,13 @@ const editedBetween = (before: Row | undefined, after: Row) =>
 /**
  * Why an entry gives back what a held settlement took off its invoice's due (deletes it, lowers
  * it, or moves it to another invoice) with nothing beside it giving the invoice that due back,
- * or none. The terminal's doors give a settlement back only as they raise the invoice's due by
- * as much in the same save (an edit of the receipt, which then settles again; an edit of the
- * sale, which settles again once it is written; a cancellation, which cancels the invoice). So
- * within the save, among the terminal's entries near it kept and those sent after it and
- * lawful, the invoice's due rising, with what is settled on it anew, comes to what is given
- * back; an edit of the sale may lower the due as far as it takes off her balance. A settlement
- * freed otherwise would let its receipt settle again what it settled once.
+ * or none. The terminal's doors give a settlement back only right after they raise the
+ * invoice's due by as much, in the same save (an edit of the receipt, which then settles again;
+ * an edit of the sale, which settles again once it is written; a cancellation, which cancels
+ * the invoice). So over its save (the invoice's entries just before it, and what is sent after
+ * it and lawful) the invoice's due rising, with what is settled on it anew, comes to what is
+ * given back; an edit of the sale may lower the due as far as its postings take off her
+ * balance. A settlement freed otherwise would let its receipt settle again what it settled once.
  */
 export async function settlementReleaseRefusal(
   entry: EntryReading,
@@ -158,46 +158,59 @@ export async function settlementReleaseRefusal(
       .map((account) => textOf(account.global_id))
       .filter((id) => id !== ''),
   );
-  // The invoice as the save found it: as its first entry near this one met it, or as held.
-  const keptOfBill = kept
-    .filter((other) => other.table === 'trading' && other.globalId === billId && near(other.syncId))
-    .sort((a, b) => counterOf(a.syncId) - counterOf(b.syncId));
-  let edited = false;
+  // The entries of its save written before it. A door gives a settlement back right after it
+  // raises the invoice's due by as much (the invoice's entry, then the settlement's deletion),
+  // one settlement after another, and a save's entries follow one another; the first of the
+  // invoice's entries found so is the one that met it as the save found it. An entry travels
+  // with its row as stored when sent, so that entry carries all the save did to the invoice.
+  const mine = new Map<number, BesideEntry>();
+  for (const other of kept) if (near(other.syncId)) mine.set(counterOf(other.syncId), other);
+  let start = at?.counter ?? 0;
+  let opening: BesideEntry | undefined;
+  for (let counter = start - 1; ; counter -= 2) {
+    const raised = mine.get(counter);
+    if (raised?.table !== 'trading' || raised.globalId !== billId) break;
+    opening = raised;
+    start = counter;
+    const previous = mine.get(counter - 1);
+    if (previous?.table !== DUE_SETTLEMENTS_TABLE || previous.status !== 'delete') break;
+  }
   let before: Row | undefined = bill;
-  const first = keptOfBill[0];
-  if (first !== undefined) {
-    if (first.status === 'create') before = undefined;
-    else if (first.before !== undefined) before = first.before;
-    else before = first.beforeUnknown === true ? first.row : undefined;
+  if (opening !== undefined) {
+    if (opening.status === 'create') before = undefined;
+    else if (opening.before !== undefined) before = opening.before;
+    else before = opening.beforeUnknown === true ? opening.row : undefined;
   }
-  for (const other of keptOfBill) {
-    if (other.status === 'create' || editedBetween(other.before ?? before, other.row))
-      edited = true;
-  }
+  let edited = opening !== undefined && editedBetween(before, opening.row);
   let settled = stays ? Math.abs(figureOf(after.amount) || 0) : 0;
   let givenBack = heldAmount;
   let taken = 0;
-  for (const other of kept) {
-    if (!near(other.syncId)) continue;
+  const takenOff = (delta: Readonly<Record<string, number>>) => {
+    for (const amount of Object.values(delta)) taken -= Math.min(0, figureOf(amount) || 0);
+  };
+  for (const [counter, other] of mine) {
+    if (counter < start || counter >= (at?.counter ?? 0)) continue;
     if (other.table === DUE_SETTLEMENTS_TABLE && other.status !== 'delete') {
       // Settled on the invoice in the save, as it stands now.
       const now = await judging.stored(DUE_SETTLEMENTS_TABLE, other.globalId ?? '');
       if (now !== undefined && textOf(now.trading_ref) === billId)
         settled += Math.abs(figureOf(now.amount) || 0);
     } else if (other.table === 'accounts' && other.delta !== undefined) {
-      if (!accounts.has(other.globalId ?? '')) continue;
-      for (const amount of Object.values(other.delta)) taken -= Math.min(0, figureOf(amount) || 0);
+      if (accounts.has(other.globalId ?? '')) takenOff(other.delta);
     }
   }
   let billAfter: Row = bill;
   // What is sent after it, lawful: the invoice's later rows, what is settled on it again, what
   // else is given back of it, and the postings an edit of the sale makes.
   const givenUp = new Set([entry.globalId]);
+  let rowWritten = false;
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later.syncId)) continue;
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {
       if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
+      // An edit's postings to her are written before its bill's row.
+      rowWritten = true;
       const next = { ...billAfter, ...later.row };
       if (editedBetween(billAfter, next)) edited = true;
       billAfter = next;
@@ -229,9 +242,11 @@ export async function settlementReleaseRefusal(
       if (unfit !== undefined) continue;
       settled +=
         Math.abs(figureOf(row.amount) || 0) - (wasOnBill ? Math.abs(figureOf(now.amount) || 0) : 0);
-    } else if (later.table === 'accounts' && later.delta !== undefined) {
-      if (!accounts.has(later.globalId) || !(await judging.lawfulBeside(later, rest))) continue;
-      for (const amount of Object.values(later.delta)) taken -= Math.min(0, figureOf(amount) || 0);
+    } else if (later.table === 'accounts' && later.delta !== undefined && !rowWritten) {
+      // A posting's documents are written before it, among what is sent after this entry.
+      const others = sentWith.filter((other) => other !== later);
+      if (!accounts.has(later.globalId) || !(await judging.lawfulBeside(later, others))) continue;
+      takenOff(later.delta);
     }
   }
   // A cancelled invoice owes nothing: its cancellation gives back all that was settled of it.

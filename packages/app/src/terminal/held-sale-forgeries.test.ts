@@ -911,3 +911,97 @@ describe("a receipt's settlement given back at the office's sync route", () => {
     ).toEqual([{ global_id: lawful.global_id, trading_ref: id, amount: 100 }]);
   });
 });
+
+describe("a receipt's own posting at the office's sync route", () => {
+  // A receipt of 100 from Asha written as its door writes it (cash up 100, her balance down 100,
+  // its money row), and then, in a request of its own, a second posting of 100 off her balance
+  // at a counter next to the receipt's: only one posting stands behind one receipt.
+  it.each<[string, number]>([
+    ["just before the receipt's own posting", 0],
+    ["right after the receipt's money row", 4],
+  ])('refuses a second posting of the receipt, %s', { timeout: 120_000 }, async (_name, place) => {
+    const { org, members } = await restaurant();
+    const office = terminal!.backOffice;
+    const [staff] = await terminal!.db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const orgRef = String(staff!.organization_ref);
+    await call('customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+      phone: phone('9811111196'),
+      sameAsPhone: true,
+    });
+    const [customer] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const asha = String(customer!.global_id);
+    const collected = (await call(
+      'vouchers',
+      'collect',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: asha,
+        toUserRef: 'ENDUSER007',
+        amount: 10,
+      }),
+    )) as unknown as StatusModel;
+    expect(collected.operationStatus).toBe(OperationStatus.success);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const [receipt] = await terminal!.db.directQuery(
+      "SELECT * FROM finance_transaction WHERE voucher_type = 'receipt' LIMIT 1",
+    );
+    const { id: _receipt, ...receiptRow } = receipt!;
+    const [account] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: asha },
+      limit: 1,
+    });
+    const [cash] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: 'ENDUSER007' },
+      limit: 1,
+    });
+    const balance = () =>
+      Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance);
+    const before = balance();
+    const token = office.accounts.issueToken(members.Admin);
+    const at = (counter: number, sent: ReturnType<typeof entry>) => ({
+      ...sent,
+      reference: { ...sent.reference, sync_id: `RCPT:${counter}` },
+    });
+    const send = async (data: unknown[]) => {
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      return (reply.data.refused ?? []).map((one) => one.message);
+    };
+    const admin = members.Admin;
+    expect(
+      await send([
+        at(101, entry('RCPT', admin, 'accounts', cash!, 'update', { balance: 100 })),
+        at(102, entry('RCPT', admin, 'accounts', account!, 'update', { balance: -100 })),
+        at(
+          103,
+          entry(
+            'RCPT',
+            admin,
+            'finance_transaction',
+            { ...receiptRow, global_id: 'RECEIPT-100', amount: 100, reference: null },
+            'create',
+          ),
+        ),
+      ]),
+    ).toEqual([]);
+    expect(balance()).toBe(before - 100);
+    expect(
+      await send([
+        at(100 + place, entry('RCPT', admin, 'accounts', account!, 'update', { balance: -100 })),
+      ]),
+    ).toEqual([
+      'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+    ]);
+    expect(balance()).toBe(before - 100);
+  });
+});

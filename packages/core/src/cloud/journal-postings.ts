@@ -476,7 +476,7 @@ function reachOfItsKind(
  * lawful), each letting the save post what it moves on that holder; the postings to the same
  * account near it, in their journal's order, use those amounts up, each from the document
  * nearest it (one whose rest is the posting's amount first), so one document never backs more
- * than it moves. A rule that clears may bring the balance to nothing beside the clearing's mark.
+ * than it moves; a posting never takes what a kept one after it stands on. A rule that clears may bring the balance to nothing beside the clearing's mark.
  */
 export async function postingRefusal(
   entry: EntryReading,
@@ -576,12 +576,25 @@ export async function postingRefusal(
   postings.push({ counter: at.counter, amount });
   postings.sort((a, b) => a.counter - b.counter);
   const whole = backings.map((backing) => ({ ...backing }));
+  // What each kept posting stands on without this one: this one never takes a document's amount
+  // from under a posting kept already, wherever it was sent in the journal's order.
+  const alone = backings.map((backing) => ({ ...backing }));
+  const standing = new Set<number>();
   for (const posting of postings) {
-    const covered = useUp(backings, posting);
-    if (posting.counter !== at.counter) continue;
-    if (covered) return bounded();
-    break;
+    if (posting.counter !== at.counter && useUp(alone, posting)) standing.add(posting.counter);
   }
+  let covered = false;
+  for (const posting of postings) {
+    const fits = useUp(backings, posting);
+    if (posting.counter === at.counter) {
+      covered = fits;
+      if (!fits) break;
+    } else if (covered && !fits && standing.has(posting.counter)) {
+      covered = false;
+      break;
+    }
+  }
+  if (covered) return bounded();
   // Where the save edits a bill more than once, the steps between are not seen: the save's
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.

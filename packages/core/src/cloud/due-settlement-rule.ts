@@ -257,3 +257,21 @@ export async function settlementReleaseRefusal(
   const named = textOf(bill.invoice_no) || billId;
   return `A settlement of ${figure(freed)} of a bill's due (invoice_no ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
 }
+
+/**
+ * The entries near a bill's entry less the settlements a receipt's settling wrote right after
+ * an invoice's entry: settling writes the invoice's lowered due and then its settlement, one
+ * entry after the other, so each such settlement is that entry's save's, judged with it, and
+ * backs no later change of a due.
+ */
+export function withoutEarlierSettlings(near: readonly BesideEntry[]): BesideEntry[] {
+  const bills = new Set(
+    near.filter((other) => other.table === 'trading').map((other) => other.syncId),
+  );
+  return near.filter((other) => {
+    if (other.table !== DUE_SETTLEMENTS_TABLE || other.status === 'delete') return true;
+    const at = other.syncId === undefined ? undefined : syncIdParts(other.syncId);
+    if (at === undefined) return true;
+    return !bills.has(other.syncId!.replace(/\d+$/, String(at.counter - 1)));
+  });
+}

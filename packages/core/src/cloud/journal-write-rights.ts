@@ -31,6 +31,7 @@ import {
   DUE_SETTLEMENTS_TABLE,
   settlementRefusal,
   settlementReleaseRefusal,
+  withoutEarlierSettlings,
 } from './due-settlement-rule.ts';
 import {
   holdsAdminRole,
@@ -531,11 +532,23 @@ async function refusalOf(
     if (effect.kind !== 'post') {
       if (beside || held === undefined || effect.kind === 'delete') return undefined;
       const lawful = lawfulOnce(writer, rules, office, found);
+      const near = office.beside?.bind(office);
       return billDueRefusal(entry, held, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
-        ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        // A settlement kept with an earlier save of a bill backs that save's due only.
+        ...(near === undefined
+          ? {}
+          : {
+              beside: async (syncId: string, window: number) =>
+                withoutEarlierSettlings(await near(syncId, window)),
+            }),
         ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
-        lawfulBeside: lawful,
+        // A posting of the bill's save is judged beside all else sent with it: its money row
+        // and its documents are written before it.
+        lawfulBeside: (later, after) =>
+          later.table === 'accounts' && later.delta !== undefined
+            ? lawful(later, [entry, ...sentWith.filter((other) => other !== later)])
+            : lawful(later, after),
       });
     }
   }

@@ -572,3 +572,95 @@ describe("a receipt's settlement given back at a LAN peer", () => {
     },
   );
 });
+
+describe("a receipt's settlement given back at the LAN peer that took the receipt", () => {
+  // An Admin peer takes 100 from Asha against her part sale of 400 (150 in cash), settling 100
+  // of it, and exchanges it; then, written past every door there, the settlement is deleted,
+  // the bill's due lowered to 50 and the same receipt settles 100 again, right after the
+  // receipt's own entries.
+  it(
+    'refuses the settlement freed and the due lowered beside it',
+    { timeout: 180_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, orgRef } =
+        await restaurantAndPeer(ADMIN_ROLE);
+      peerTerminal.db.useAuthor(() => waiter);
+      await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111196', phone_list: [] }),
+        sameAsPhone: true,
+      });
+      const [customer] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const asha = String(customer!.global_id);
+      const sold = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const collected = await call(
+        peerTerminal,
+        'vouchers',
+        'collect',
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: asha,
+          toUserRef: 'ENDUSER007',
+          amount: 100,
+        }),
+      );
+      expect(collected.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const due = async () =>
+        (
+          await terminal.db.directQuery('SELECT due_amount FROM trading WHERE global_id = ?', [id])
+        )[0]?.due_amount;
+      expect(await due()).toBe(150);
+      const [settlement] = await peerTerminal.db.directQuery('SELECT * FROM due_settlements');
+      const bill = withoutId(
+        (await peerTerminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id]))[0]!,
+      );
+      await peerTerminal.db.delete('due_settlements', { global_id: settlement!.global_id });
+      await peerTerminal.db.save('trading', { ...bill, due_amount: 50 });
+      await peerTerminal.db.save('due_settlements', {
+        global_id: 'LAN-SETTLED-AGAIN',
+        voucher_ref: settlement!.voucher_ref,
+        trading_ref: id,
+        customer_ref: asha,
+        amount: 100,
+        settled_at: String(bill.trade_date ?? ''),
+      });
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok).toBe(false);
+      expect(refused.message).toContain(
+        `(trading): A bill's due (invoice_no ${String(bill.invoice_no)}) falls by 100 with 0 taken off its customer's balance beside it`,
+      );
+      expect(await due()).toBe(150);
+      expect(
+        await terminal.db.directQuery('SELECT global_id, amount FROM due_settlements'),
+      ).toEqual([{ global_id: settlement!.global_id, amount: 100 }]);
+    },
+  );
+});

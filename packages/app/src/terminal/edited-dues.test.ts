@@ -47,7 +47,9 @@ type Edit =
   | { kind: 'sync' }
   | { kind: 'cancel' }
   /** Money received from Asha into cash, settling her dues. */
-  | { kind: 'receipt'; amount: number };
+  | { kind: 'receipt'; amount: number }
+  /** Her first receipt edited to another amount: it gives back what it settled, and settles again. */
+  | { kind: 'receiptEdit'; amount: number };
 
 interface Case {
   name: string;
@@ -147,6 +149,54 @@ const CASES: Case[] = [
     ],
     bill: { customer: 'Asha', total: 200, due: 0 },
     balances: { Asha: -50, Bala: 0 },
+  },
+  // A bill a receipt settled part of: the edit gives back what the receipt settled, and the
+  // receipt settles again once the new version is written.
+  {
+    name: 'a receipt from her, then a return of one soup',
+    edits: [
+      { kind: 'receipt', amount: 100 },
+      { kind: 'return', soups: 1 },
+    ],
+    bill: { customer: 'Asha', total: 200, due: 0 },
+    balances: { Asha: -50, Bala: 0 },
+  },
+  {
+    name: 'a receipt from her, synced, then a return of one soup',
+    edits: [{ kind: 'receipt', amount: 100 }, { kind: 'sync' }, { kind: 'return', soups: 1 }],
+    bill: { customer: 'Asha', total: 200, due: 0 },
+    balances: { Asha: -50, Bala: 0 },
+  },
+  {
+    name: 'a receipt from her, synced, then more paid in cash by an edit',
+    edits: [{ kind: 'receipt', amount: 100 }, { kind: 'sync' }, { kind: 'pay', cash: 100 }],
+    bill: { customer: 'Asha', total: 400, due: 50 },
+    balances: { Asha: 50, Bala: 0 },
+  },
+  {
+    name: 'a receipt from her, synced, then the bill moved to another customer',
+    edits: [{ kind: 'receipt', amount: 100 }, { kind: 'sync' }, { kind: 'customer', to: 'Bala' }],
+    bill: { customer: 'Bala', total: 400, due: 250 },
+    balances: { Asha: -100, Bala: 250 },
+  },
+  {
+    name: 'a receipt from her, synced, then the receipt lowered',
+    edits: [
+      { kind: 'receipt', amount: 100 },
+      { kind: 'sync' },
+      { kind: 'receiptEdit', amount: 60 },
+    ],
+    bill: { customer: 'Asha', total: 400, due: 190 },
+    balances: { Asha: 190, Bala: 0 },
+  },
+  {
+    name: 'a receipt from her, then the receipt raised, before one sync',
+    edits: [
+      { kind: 'receipt', amount: 100 },
+      { kind: 'receiptEdit', amount: 200 },
+    ],
+    bill: { customer: 'Asha', total: 400, due: 50 },
+    balances: { Asha: 50, Bala: 0 },
   },
 ];
 
@@ -262,6 +312,29 @@ describe("an edited part sale moves its customer's due by what the edit changes"
             }),
           );
           expect(collected.operationStatus).toBe(OperationStatus.success);
+          continue;
+        }
+        if (edit.kind === 'receiptEdit') {
+          const [receipt] = await db.directQuery(
+            `SELECT global_id FROM finance_transaction WHERE voucher_type = 'receipt'
+              AND from_user_ref = ? AND coalesce(reference, '') = '' LIMIT 1`,
+            [ids.get('Asha')!],
+          );
+          const collected = await call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              globalId: String(receipt!.global_id),
+              paymentMethod: 'Cash',
+              statementType: StatementType.credit,
+              fromUserRef: ids.get('Asha'),
+              toUserRef: CASH,
+              amount: edit.amount,
+            }),
+          );
+          expect(collected.operationStatus, JSON.stringify(collected)).toBe(
+            OperationStatus.success,
+          );
           continue;
         }
         const previous = await stored();

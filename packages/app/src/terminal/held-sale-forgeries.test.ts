@@ -768,3 +768,275 @@ describe("a receipt's settlements of dues at the office's sync route", () => {
     },
   );
 });
+
+describe("a receipt's settlement given back at the office's sync route", () => {
+  // Asha's part sale of 400 (150 in cash, 250 on her account), and a pay-later bill of 300 to
+  // her; a receipt of 100 from her settles 100 of the first (its due 150), all synced. Each
+  // forged request, from the cashier's token, frees the receipt's settlement with no due given
+  // back to the bill, and settles again from the same receipt what it settled once.
+  interface Held {
+    bill: Row;
+    second: Row;
+    lawful: Row;
+    settlement: (globalId: string, amount: number) => Row;
+  }
+  const release = (amount: number, invoice: unknown) =>
+    `A settlement of ${amount} of a bill's due (invoice_no ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+  it.each<[string, (held: Held, sent: typeof entry) => unknown[][], (held: Held) => string[]]>([
+    [
+      'deleted, with the due lowered and settled again from the same receipt, in one request',
+      ({ bill, lawful, settlement }, sent) => [
+        [
+          sent('GBK1', CASHIER, 'due_settlements', lawful, 'delete'),
+          sent('GBK1', CASHIER, 'trading', { ...bill, due_amount: 50 }, 'update'),
+          sent('GBK1', CASHIER, 'due_settlements', settlement('GIVEN-BACK-1', 100), 'create'),
+        ],
+      ],
+      ({ bill }) => [release(100, bill.invoice_no)],
+    ],
+    [
+      'deleted alone, then settled again with the due lowered in a request of its own',
+      ({ bill, lawful, settlement }, sent) => [
+        [sent('GBK2', CASHIER, 'due_settlements', lawful, 'delete')],
+        [
+          sent('GBK2', CASHIER, 'trading', { ...bill, due_amount: 50 }, 'update'),
+          sent('GBK2', CASHIER, 'due_settlements', settlement('GIVEN-BACK-2', 100), 'create'),
+        ],
+      ],
+      ({ bill }) => [release(100, bill.invoice_no)],
+    ],
+    [
+      'lowered to 40, then 60 settled again with the due lowered',
+      ({ bill, lawful, settlement }, sent) => [
+        [sent('GBK3', CASHIER, 'due_settlements', { ...lawful, amount: 40 }, 'update')],
+        [
+          sent('GBK3', CASHIER, 'trading', { ...bill, due_amount: 90 }, 'update'),
+          sent('GBK3', CASHIER, 'due_settlements', settlement('GIVEN-BACK-3', 60), 'create'),
+        ],
+      ],
+      ({ bill }) => [release(60, bill.invoice_no)],
+    ],
+    [
+      "moved to her other bill, that bill's due lowered by as much",
+      ({ second, lawful }, sent) => [
+        [
+          sent(
+            'GBK4',
+            CASHIER,
+            'due_settlements',
+            { ...lawful, trading_ref: second.global_id },
+            'update',
+          ),
+          sent('GBK4', CASHIER, 'trading', { ...second, due_amount: 200 }, 'update'),
+        ],
+      ],
+      ({ bill }) => [release(100, bill.invoice_no)],
+    ],
+  ])('refuses a settlement %s', { timeout: 120_000 }, async (_name, requests, refusals) => {
+    const { org, members } = await restaurant();
+    const office = terminal!.backOffice;
+    const [staff] = await terminal!.db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const orgRef = String(staff!.organization_ref);
+    const added = (await call('customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+      phone: phone('9811111195'),
+      sameAsPhone: true,
+    })) as unknown as { title?: string };
+    expect(added.title).toBe('Customer Added');
+    const [customer] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const asha = String(customer!.global_id);
+    const sale = async (total: number, cash: number) => {
+      const sold = await call(
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: total,
+            dueAmount: total - cash,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: total / 2, qty: 2 }),
+          ],
+          paymentMethods:
+            cash === 0
+              ? []
+              : [new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' })],
+          customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      succeeded(sold);
+      return String((sold.data as TradingMainModel).tradingModel.globalKey);
+    };
+    const id = await sale(400, 150);
+    const collected = (await call(
+      'vouchers',
+      'collect',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: asha,
+        toUserRef: 'ENDUSER007',
+        amount: 100,
+      }),
+    )) as unknown as StatusModel;
+    expect(collected.operationStatus).toBe(OperationStatus.success);
+    const secondId = await sale(300, 0);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const rowOf = async (table: string, globalId: string) => {
+      const { id: _id, ...row } = (
+        await terminal!.db.directQuery(`SELECT * FROM ${table} WHERE global_id = ?`, [globalId])
+      )[0]!;
+      return row;
+    };
+    const [settled] = await terminal!.db.directQuery('SELECT * FROM due_settlements');
+    const { id: _settled, ...lawful } = settled!;
+    const bill = await rowOf('trading', id);
+    expect(bill.due_amount).toBe(150);
+    const held: Held = {
+      bill,
+      second: await rowOf('trading', secondId),
+      lawful,
+      settlement: (globalId, amount) => ({
+        global_id: globalId,
+        voucher_ref: lawful.voucher_ref,
+        trading_ref: id,
+        customer_ref: asha,
+        amount,
+        settled_at: String(bill.trade_date ?? ''),
+      }),
+    };
+    const dues = () => ({
+      bill: office.journal.heldRow(org, 'trading', id).row?.due_amount,
+      second: office.journal.heldRow(org, 'trading', secondId).row?.due_amount,
+      settlements: office.journal
+        .heldRowsNamed(org, 'due_settlements', 'customer_ref', asha)
+        .map((one) => [one.global_id, one.trading_ref, one.amount]),
+    });
+    const before = dues();
+    expect(before).toMatchObject({ bill: 150, second: 300 });
+    CASHIER = members.Cashier;
+    const token = office.accounts.issueToken(members.Cashier);
+    const refused: string[] = [];
+    for (const data of requests(held, entry)) {
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      refused.push(...(reply.data.refused ?? []).map((one) => one.message));
+    }
+    expect(refused).toEqual(expect.arrayContaining(refusals(held)));
+    // Nothing of it stands: the receipt settles 100 of the first bill, once.
+    expect(dues()).toEqual(before);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success' });
+    expect((await rowOf('trading', id)).due_amount).toBe(150);
+    expect((await rowOf('trading', secondId)).due_amount).toBe(300);
+    expect(
+      await terminal!.db.directQuery('SELECT global_id, trading_ref, amount FROM due_settlements'),
+    ).toEqual([{ global_id: lawful.global_id, trading_ref: id, amount: 100 }]);
+  });
+});
+
+describe("a receipt's own posting at the office's sync route", () => {
+  // A receipt of 100 from Asha written as its door writes it (cash up 100, her balance down 100,
+  // its money row), and then, in a request of its own, a second posting of 100 off her balance
+  // at a counter next to the receipt's: only one posting stands behind one receipt.
+  it.each<[string, number]>([
+    ["just before the receipt's own posting", 0],
+    ["right after the receipt's money row", 4],
+  ])('refuses a second posting of the receipt, %s', { timeout: 120_000 }, async (_name, place) => {
+    const { org, members } = await restaurant();
+    const office = terminal!.backOffice;
+    const [staff] = await terminal!.db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const orgRef = String(staff!.organization_ref);
+    await call('customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+      phone: phone('9811111196'),
+      sameAsPhone: true,
+    });
+    const [customer] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const asha = String(customer!.global_id);
+    const collected = (await call(
+      'vouchers',
+      'collect',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: asha,
+        toUserRef: 'ENDUSER007',
+        amount: 10,
+      }),
+    )) as unknown as StatusModel;
+    expect(collected.operationStatus).toBe(OperationStatus.success);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const [receipt] = await terminal!.db.directQuery(
+      "SELECT * FROM finance_transaction WHERE voucher_type = 'receipt' LIMIT 1",
+    );
+    const { id: _receipt, ...receiptRow } = receipt!;
+    const [account] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: asha },
+      limit: 1,
+    });
+    const [cash] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: 'ENDUSER007' },
+      limit: 1,
+    });
+    const balance = () =>
+      Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance);
+    const before = balance();
+    const token = office.accounts.issueToken(members.Admin);
+    const at = (counter: number, sent: ReturnType<typeof entry>) => ({
+      ...sent,
+      reference: { ...sent.reference, sync_id: `RCPT:${counter}` },
+    });
+    const send = async (data: unknown[]) => {
+      const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sync_id_list: [], data }),
+      });
+      const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+      return (reply.data.refused ?? []).map((one) => one.message);
+    };
+    const admin = members.Admin;
+    expect(
+      await send([
+        at(101, entry('RCPT', admin, 'accounts', cash!, 'update', { balance: 100 })),
+        at(102, entry('RCPT', admin, 'accounts', account!, 'update', { balance: -100 })),
+        at(
+          103,
+          entry(
+            'RCPT',
+            admin,
+            'finance_transaction',
+            { ...receiptRow, global_id: 'RECEIPT-100', amount: 100, reference: null },
+            'create',
+          ),
+        ),
+      ]),
+    ).toEqual([]);
+    expect(balance()).toBe(before - 100);
+    expect(
+      await send([
+        at(100 + place, entry('RCPT', admin, 'accounts', account!, 'update', { balance: -100 })),
+      ]),
+    ).toEqual([
+      'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+    ]);
+    expect(balance()).toBe(before - 100);
+  });
+});

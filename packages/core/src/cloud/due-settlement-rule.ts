@@ -6,7 +6,8 @@
 // settled, deletes its settlements and settles again from the same receipt. So a settlement
 // naming no such receipt, another customer's, or taking more than the receipt moved, is a
 // state no door writes, and stands behind no fall of a due.
-import type { EntryReading } from './journal-entry.ts';
+import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
+import { syncIdParts, type EntryReading } from './journal-entry.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -86,4 +87,191 @@ export async function settlementRefusal(
   if (!(settled + amount <= moved + CENT))
     return `The settlements of a receipt (voucher_ref ${voucherRef}) come to ${figure(settled + amount)}, more than the ${figure(Number.isFinite(moved) ? moved : 0)} it moved: no door of a terminal settles more than a receipt takes`;
   return undefined;
+}
+
+/** What the rule reads beside a settlement given back, at the office or at a LAN peer. */
+export interface ReleaseJudging extends SettlementJudging {
+  /** The entries the restaurant holds of the terminal within `window` counters of the id. */
+  beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
+  /** Whether an entry sent after the settlement is a lawful write of its writer. */
+  lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+}
+
+/** What a bill's row leaves due on that customer: nothing once another's. */
+const dueOn = (row: Row | undefined, customer: string) =>
+  row !== undefined && textOf(row.customer_ref) === customer ? figureOf(row.due_amount) || 0 : 0;
+
+/** Whether a bill's row changed in more than its due: an edit of the sale, not a receipt's. */
+const editedBetween = (before: Row | undefined, after: Row) =>
+  before === undefined ||
+  Object.keys({ ...before, ...after }).some(
+    (key) =>
+      key !== 'due_amount' &&
+      JSON.stringify(before[key] ?? null) !== JSON.stringify(after[key] ?? null),
+  );
+
+/**
+ * Why an entry gives back what a held settlement took off its invoice's due (deletes it, lowers
+ * it, or moves it to another invoice) with nothing beside it giving the invoice that due back,
+ * or none. The terminal's doors give a settlement back only right after they raise the
+ * invoice's due by as much, in the same save (an edit of the receipt, which then settles again;
+ * an edit of the sale, which settles again once it is written; a cancellation, which cancels
+ * the invoice). So over its save (the invoice's entries just before it, and what is sent after
+ * it and lawful) the invoice's due rising, with what is settled on it anew, comes to what is
+ * given back; an edit of the sale may lower the due as far as its postings take off her
+ * balance. A settlement freed otherwise would let its receipt settle again what it settled once.
+ */
+export async function settlementReleaseRefusal(
+  entry: EntryReading,
+  held: Row,
+  after: Row | undefined,
+  sentWith: readonly EntryReading[],
+  judging: ReleaseJudging,
+): Promise<string | undefined> {
+  const billId = textOf(held.trading_ref);
+  const heldAmount = Math.abs(figureOf(held.amount) || 0);
+  const stays = after !== undefined && textOf(after.trading_ref) === billId;
+  const freed = stays ? heldAmount - Math.abs(figureOf(after.amount) || 0) : heldAmount;
+  if (billId === '' || !(freed > CENT)) return undefined;
+  const bill = await judging.stored('trading', billId);
+  // An invoice not held here, or one not a sale's, owes nothing a receipt could settle again.
+  if (bill === undefined || bill.mode !== 'sales') return undefined;
+  const customer = textOf(bill.customer_ref);
+  if (customer === '') return undefined;
+  const at = syncIdParts(entry.syncId);
+  const near = (syncId: string | undefined) => {
+    const there = syncId === undefined ? undefined : syncIdParts(syncId);
+    return (
+      at !== undefined &&
+      there !== undefined &&
+      there.device === at.device &&
+      there.counter !== at.counter &&
+      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
+    );
+  };
+  const counterOf = (syncId: string | undefined) =>
+    (syncId === undefined ? undefined : syncIdParts(syncId)?.counter) ?? 0;
+  const kept =
+    at === undefined ? [] : ((await judging.beside?.(entry.syncId, POSTING_WINDOW)) ?? []);
+  const accounts = new Set(
+    ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
+      .map((account) => textOf(account.global_id))
+      .filter((id) => id !== ''),
+  );
+  // The entries of its save written before it. A door gives a settlement back right after it
+  // raises the invoice's due by as much (the invoice's entry, then the settlement's deletion),
+  // one settlement after another, and a save's entries follow one another; the first of the
+  // invoice's entries found so is the one that met it as the save found it. An entry travels
+  // with its row as stored when sent, so that entry carries all the save did to the invoice.
+  const mine = new Map<number, BesideEntry>();
+  for (const other of kept) if (near(other.syncId)) mine.set(counterOf(other.syncId), other);
+  let start = at?.counter ?? 0;
+  let opening: BesideEntry | undefined;
+  for (let counter = start - 1; ; counter -= 2) {
+    const raised = mine.get(counter);
+    if (raised?.table !== 'trading' || raised.globalId !== billId) break;
+    opening = raised;
+    start = counter;
+    const previous = mine.get(counter - 1);
+    if (previous?.table !== DUE_SETTLEMENTS_TABLE || previous.status !== 'delete') break;
+  }
+  let before: Row | undefined = bill;
+  if (opening !== undefined) {
+    if (opening.status === 'create') before = undefined;
+    else if (opening.before !== undefined) before = opening.before;
+    else before = opening.beforeUnknown === true ? opening.row : undefined;
+  }
+  let edited = opening !== undefined && editedBetween(before, opening.row);
+  let settled = stays ? Math.abs(figureOf(after.amount) || 0) : 0;
+  let givenBack = heldAmount;
+  let taken = 0;
+  const takenOff = (delta: Readonly<Record<string, number>>) => {
+    for (const amount of Object.values(delta)) taken -= Math.min(0, figureOf(amount) || 0);
+  };
+  for (const [counter, other] of mine) {
+    if (counter < start || counter >= (at?.counter ?? 0)) continue;
+    if (other.table === DUE_SETTLEMENTS_TABLE && other.status !== 'delete') {
+      // Settled on the invoice in the save, as it stands now.
+      const now = await judging.stored(DUE_SETTLEMENTS_TABLE, other.globalId ?? '');
+      if (now !== undefined && textOf(now.trading_ref) === billId)
+        settled += Math.abs(figureOf(now.amount) || 0);
+    } else if (other.table === 'accounts' && other.delta !== undefined) {
+      if (accounts.has(other.globalId ?? '')) takenOff(other.delta);
+    }
+  }
+  let billAfter: Row = bill;
+  // What is sent after it, lawful: the invoice's later rows, what is settled on it again, what
+  // else is given back of it, and the postings an edit of the sale makes.
+  const givenUp = new Set([entry.globalId]);
+  let rowWritten = false;
+  for (const [index, later] of sentWith.entries()) {
+    if (later.fault !== undefined || !near(later.syncId)) continue;
+    const rest = sentWith.slice(index + 1);
+    if (later.table === 'trading' && later.globalId === billId) {
+      if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
+      // An edit's postings to her are written before its bill's row.
+      rowWritten = true;
+      const next = { ...billAfter, ...later.row };
+      if (editedBetween(billAfter, next)) edited = true;
+      billAfter = next;
+    } else if (later.table === DUE_SETTLEMENTS_TABLE) {
+      const now = await judging.stored(DUE_SETTLEMENTS_TABLE, later.globalId);
+      const wasOnBill = now !== undefined && textOf(now.trading_ref) === billId;
+      if (later.status === 'delete' || (wasOnBill && textOf(later.row.trading_ref) !== billId)) {
+        if (wasOnBill && !givenUp.has(later.globalId)) {
+          givenBack += Math.abs(figureOf(now.amount) || 0);
+          givenUp.add(later.globalId);
+        }
+        continue;
+      }
+      const row = { ...(now ?? {}), ...later.row };
+      if (textOf(row.trading_ref) !== billId) continue;
+      // Judged as its receipt door would write it once what this save gives back is gone.
+      const unfit = await settlementRefusal(row, later.globalId, rest, {
+        stored: judging.stored,
+        ...(judging.named === undefined
+          ? {}
+          : {
+              named: async (table, column, value) =>
+                (await judging.named!(table, column, value)).filter(
+                  (one) => !givenUp.has(textOf(one.global_id)),
+                ),
+            }),
+        lawfulBeside: judging.lawfulBeside,
+      });
+      if (unfit !== undefined) continue;
+      settled +=
+        Math.abs(figureOf(row.amount) || 0) - (wasOnBill ? Math.abs(figureOf(now.amount) || 0) : 0);
+    } else if (later.table === 'accounts' && later.delta !== undefined && !rowWritten) {
+      // A posting's documents are written before it, among what is sent after this entry.
+      const others = sentWith.filter((other) => other !== later);
+      if (!accounts.has(later.globalId) || !(await judging.lawfulBeside(later, others))) continue;
+      takenOff(later.delta);
+    }
+  }
+  // A cancelled invoice owes nothing: its cancellation gives back all that was settled of it.
+  if (cancelled(billAfter)) return undefined;
+  const rise = dueOn(billAfter, customer) - dueOn(before, customer);
+  const comesBack = rise + settled + (edited ? taken : 0);
+  if (comesBack + CENT >= givenBack) return undefined;
+  const named = textOf(bill.invoice_no) || billId;
+  return `A settlement of ${figure(freed)} of a bill's due (invoice_no ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+}
+
+/**
+ * The entries near a bill's entry less the settlements a receipt's settling wrote right after
+ * an invoice's entry: settling writes the invoice's lowered due and then its settlement, one
+ * entry after the other, so each such settlement is that entry's save's, judged with it, and
+ * backs no later change of a due.
+ */
+export function withoutEarlierSettlings(near: readonly BesideEntry[]): BesideEntry[] {
+  const bills = new Set(
+    near.filter((other) => other.table === 'trading').map((other) => other.syncId),
+  );
+  return near.filter((other) => {
+    if (other.table !== DUE_SETTLEMENTS_TABLE || other.status === 'delete') return true;
+    const at = other.syncId === undefined ? undefined : syncIdParts(other.syncId);
+    if (at === undefined) return true;
+    return !bills.has(other.syncId!.replace(/\d+$/, String(at.counter - 1)));
+  });
 }

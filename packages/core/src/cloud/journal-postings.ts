@@ -333,6 +333,7 @@ function documentReach(
   account: Readonly<Record<string, unknown>>,
   cap: number,
   landsOn: (customer: string) => boolean,
+  settledOn: ReadonlyMap<string, number> = new Map(),
 ): number {
   const { table, status, before, row } = document;
   if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
@@ -341,7 +342,8 @@ function documentReach(
   if (before !== undefined) {
     const reach = now - rowMoves(table, before, account, cap);
     if (table !== 'trading' || reach >= 0) return reach;
-    return Math.max(reach, -billDropRoom(before, row, account, status, landsOn));
+    const settled = settledOn.get(document.globalId ?? '') ?? 0;
+    return Math.max(reach, -billDropRoom(before, row, account, status, landsOn, settled));
   }
   if (document.beforeUnknown === true || status === 'delete') return 0;
   return now;
@@ -349,10 +351,11 @@ function documentReach(
 
 /**
  * The most an edit of a held bill may take off the account's holder: the due the bill left on
- * its customer as held, none when it is cancelled already or names another; when the edit
- * names another customer, none unless the restaurant holds that customer. A cancellation takes
- * back all the bill put on her: its due with what receipts settled of it, and what she paid
- * when it is refunded to her wallet.
+ * its customer as held, with what her receipts had settled of it (`settled`: an edit gives
+ * that back to the due first), none when it is cancelled already or names another; when the
+ * edit names another customer, none unless the restaurant holds that customer. A cancellation
+ * takes back all the bill put on her: its due with what receipts settled of it, and what she
+ * paid when it is refunded to her wallet.
  */
 function billDropRoom(
   before: Readonly<Record<string, unknown>>,
@@ -360,13 +363,62 @@ function billDropRoom(
   account: Readonly<Record<string, unknown>>,
   status: string | undefined,
   landsOn: (customer: string) => boolean,
+  settled = 0,
 ): number {
   const holder = textOf(account.enduser_ref);
   if (holder === '' || textOf(before.customer_ref) !== holder || cancelled(before)) return 0;
   if (status !== 'delete' && cancelled(row)) return Infinity;
   const next = textOf(row.customer_ref);
   if (status !== 'delete' && next !== holder && !landsOn(next)) return 0;
-  return Math.max(0, signed(before.due_amount));
+  return Math.max(0, signed(before.due_amount)) + settled;
+}
+
+const SETTLEMENTS = 'due_settlements';
+
+/**
+ * What the holder's receipts had settled of each held bill of hers the save edits, as the
+ * restaurant held it before the save: the settlements naming it held now, and those the save
+ * gave back (deleted near the posting, each as held before), each once.
+ */
+async function settledBefore(
+  save: readonly BesideEntry[],
+  kept: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+  judging: Pick<PostingJudging, 'named' | 'heldBefore'>,
+): Promise<Map<string, number>> {
+  const holder = textOf(account.enduser_ref);
+  const settled = new Map<string, number>();
+  if (holder === '') return settled;
+  const bills = new Set(
+    save
+      .filter(
+        (document) =>
+          document.table === 'trading' &&
+          document.before !== undefined &&
+          textOf(document.before.customer_ref) === holder,
+      )
+      .map((document) => document.globalId ?? '')
+      .filter((id) => id !== ''),
+  );
+  if (bills.size === 0) return settled;
+  const counted = new Set<string>();
+  const count = (row: Readonly<Record<string, unknown>> | undefined) => {
+    const id = textOf(row?.global_id);
+    const bill = textOf(row?.trading_ref);
+    if (row === undefined || id === '' || counted.has(id) || !bills.has(bill)) return;
+    if (textOf(row.customer_ref) !== holder) return;
+    counted.add(id);
+    settled.set(bill, (settled.get(bill) ?? 0) + size(row.amount));
+  };
+  for (const bill of bills) {
+    for (const row of (await judging.named?.(SETTLEMENTS, 'trading_ref', bill)) ?? []) count(row);
+  }
+  for (const other of kept) {
+    if (other.table !== SETTLEMENTS || other.status !== 'delete') continue;
+    const forms = (await judging.heldBefore?.(SETTLEMENTS, other.globalId ?? '')) ?? [];
+    count(other.before ?? forms[forms.length - 1]);
+  }
+  return settled;
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
@@ -424,7 +476,7 @@ function reachOfItsKind(
  * lawful), each letting the save post what it moves on that holder; the postings to the same
  * account near it, in their journal's order, use those amounts up, each from the document
  * nearest it (one whose rest is the posting's amount first), so one document never backs more
- * than it moves. A rule that clears may bring the balance to nothing beside the clearing's mark.
+ * than it moves; a posting never takes what a kept one after it stands on. A rule that clears may bring the balance to nothing beside the clearing's mark.
  */
 export async function postingRefusal(
   entry: EntryReading,
@@ -477,11 +529,18 @@ export async function postingRefusal(
     ...documents.filter((document) => document.table === 'trading'),
     ...documents.filter((document) => document.table !== 'trading'),
   ];
+  const settledOn = await settledBefore(save, kept, account, judging);
   for (const document of billsFirst) {
     const there = counterOf(document.syncId);
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
-    const reach = documentReach(document, account, cap, (customer) => customers.has(customer));
+    const reach = documentReach(
+      document,
+      account,
+      cap,
+      (customer) => customers.has(customer),
+      settledOn,
+    );
     if (document.table === 'trading' && document.before !== undefined && reach < -CENT) {
       dropping.push(document);
     }
@@ -517,12 +576,25 @@ export async function postingRefusal(
   postings.push({ counter: at.counter, amount });
   postings.sort((a, b) => a.counter - b.counter);
   const whole = backings.map((backing) => ({ ...backing }));
+  // What each kept posting stands on without this one: this one never takes a document's amount
+  // from under a posting kept already, wherever it was sent in the journal's order.
+  const alone = backings.map((backing) => ({ ...backing }));
+  const standing = new Set<number>();
   for (const posting of postings) {
-    const covered = useUp(backings, posting);
-    if (posting.counter !== at.counter) continue;
-    if (covered) return bounded();
-    break;
+    if (posting.counter !== at.counter && useUp(alone, posting)) standing.add(posting.counter);
   }
+  let covered = false;
+  for (const posting of postings) {
+    const fits = useUp(backings, posting);
+    if (posting.counter === at.counter) {
+      covered = fits;
+      if (!fits) break;
+    } else if (covered && !fits && standing.has(posting.counter)) {
+      covered = false;
+      break;
+    }
+  }
+  if (covered) return bounded();
   // Where the save edits a bill more than once, the steps between are not seen: the save's
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.

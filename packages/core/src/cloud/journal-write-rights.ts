@@ -27,7 +27,12 @@ import {
   type HeldEntry,
 } from './journal-postings.ts';
 import { billDueRefusal } from './bill-due-rule.ts';
-import { DUE_SETTLEMENTS_TABLE, settlementRefusal } from './due-settlement-rule.ts';
+import {
+  DUE_SETTLEMENTS_TABLE,
+  settlementRefusal,
+  settlementReleaseRefusal,
+  withoutEarlierSettlings,
+} from './due-settlement-rule.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -406,6 +411,7 @@ async function refusalOf(
   let admitted = false;
   const clearMarks: ((entry: BesideEntry) => boolean)[] = [];
   let unsettled: Promise<string | undefined> | undefined;
+  let unreleased: Promise<string | undefined> | undefined;
   // A deletion passes only where a door of the terminal deletes such a row for the role.
   const deletes = entry.status === 'delete' || effect.kind === 'delete';
   const deleting = (rule: TableWriteRule) => holdsOne(writer.role, rule.deletes ?? rule.writes);
@@ -477,6 +483,27 @@ async function refusalOf(
         continue;
       }
     }
+    // What a held settlement took off a due is given back only as its invoice gets the due back
+    // (or is cancelled) in the same save: never freed for its receipt to settle again.
+    if (table === DUE_SETTLEMENTS_TABLE && held !== undefined && effect.kind !== 'insert') {
+      unreleased ??= settlementReleaseRefusal(
+        entry,
+        held,
+        effect.kind === 'delete' ? undefined : after,
+        sentWith,
+        {
+          stored: (name, id) => office.stored(name, id),
+          ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+          ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+          lawfulBeside: lawfulOnce(writer, rules, office, found),
+        },
+      );
+      const unfit = await unreleased;
+      if (unfit !== undefined) {
+        reason ??= unfit;
+        continue;
+      }
+    }
     // A document's own money row, new, from a writer of no voucher: only beside its bill, and
     // no larger than the bill's own figures give it.
     if (
@@ -505,11 +532,23 @@ async function refusalOf(
     if (effect.kind !== 'post') {
       if (beside || held === undefined || effect.kind === 'delete') return undefined;
       const lawful = lawfulOnce(writer, rules, office, found);
+      const near = office.beside?.bind(office);
       return billDueRefusal(entry, held, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
-        ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        // A settlement kept with an earlier save of a bill backs that save's due only.
+        ...(near === undefined
+          ? {}
+          : {
+              beside: async (syncId: string, window: number) =>
+                withoutEarlierSettlings(await near(syncId, window)),
+            }),
         ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
-        lawfulBeside: lawful,
+        // A posting of the bill's save is judged beside all else sent with it: its money row
+        // and its documents are written before it.
+        lawfulBeside: (later, after) =>
+          later.table === 'accounts' && later.delta !== undefined
+            ? lawful(later, [entry, ...sentWith.filter((other) => other !== later)])
+            : lawful(later, after),
       });
     }
   }

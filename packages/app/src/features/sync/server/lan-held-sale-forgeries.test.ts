@@ -404,3 +404,263 @@ describe("a receipt's settlements of dues at a LAN peer", () => {
     },
   );
 });
+
+describe("a receipt's settlement given back at a LAN peer", () => {
+  // Asha's part sale of 400 at the peer (150 in cash, 250 on her account) and a pay-later bill
+  // of 300 to her; at the restaurant's terminal the owner takes 100 from her, settling 100 of
+  // the first (its due 150), and the peer holds those rows as the terminal does. Written past
+  // every door at the peer: the receipt's settlement freed with no due given back to the bill,
+  // and the same receipt settling again what it settled once.
+  interface Held {
+    bill: Row;
+    second: Row;
+    lawful: Row;
+  }
+  const release = (amount: number, invoice: unknown) =>
+    `(due_settlements): A settlement of ${amount} of a bill's due (invoice_no ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+  const again = (held: Held, globalId: string, amount: number): Row => ({
+    global_id: globalId,
+    voucher_ref: held.lawful.voucher_ref,
+    trading_ref: held.bill.global_id,
+    customer_ref: held.lawful.customer_ref,
+    amount,
+    settled_at: String(held.bill.trade_date ?? ''),
+  });
+  const FORMS: [string, (peer: LocalDbServices, held: Held) => Promise<unknown>, number][] = [
+    [
+      'deleted, with the due lowered and settled again from the same receipt',
+      async (peer, held) => {
+        await peer.delete('due_settlements', { global_id: held.lawful.global_id });
+        await peer.save('trading', { ...held.bill, due_amount: 50 });
+        await peer.save('due_settlements', again(held, 'LAN-GIVEN-BACK-1', 100));
+      },
+      100,
+    ],
+    [
+      'lowered to 40, and 60 settled again with the due lowered',
+      async (peer, held) => {
+        await peer.update('due_settlements', { amount: 40 }, { global_id: held.lawful.global_id });
+        await peer.save('trading', { ...held.bill, due_amount: 90 });
+        await peer.save('due_settlements', again(held, 'LAN-GIVEN-BACK-2', 60));
+      },
+      60,
+    ],
+    [
+      "moved to her other bill, that bill's due lowered by as much",
+      async (peer, held) => {
+        await peer.update(
+          'due_settlements',
+          { trading_ref: held.second.global_id },
+          { global_id: held.lawful.global_id },
+        );
+        await peer.save('trading', { ...held.second, due_amount: 200 });
+      },
+      100,
+    ],
+  ];
+  it.each(
+    ['cashier', ADMIN_ROLE].flatMap((role) =>
+      FORMS.map(([name, forge, amount]) => [role, name, forge, amount] as const),
+    ),
+  )(
+    'refuses, from a %s peer, a settlement %s',
+    { timeout: 180_000 },
+    async (role, _n, forge, amount) => {
+      const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer(role);
+      peerTerminal.db.useAuthor(() => waiter);
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111195', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [customer] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const asha = String(customer!.global_id);
+      const sale = async (total: number, cash: number) => {
+        const sold = await call(
+          peerTerminal,
+          'salesOrders',
+          'saveSale',
+          new TradingMainModel({
+            tradingModel: new TradingModel({
+              totalAmount: total,
+              dueAmount: total - cash,
+              moreDetails: new TradingMoreDetails({
+                transactionTable: new TransactionTableModel({}),
+              }),
+            }),
+            transactionItems: [
+              new TransactionItemModel({
+                uid: 'L1',
+                itemName: 'Soup',
+                unitPrice: total / 2,
+                qty: 2,
+              }),
+            ],
+            paymentMethods:
+              cash === 0
+                ? []
+                : [new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' })],
+            customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+            isCheckSelected: true,
+          }),
+          { salesType: 'Dine-In' },
+        );
+        expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+          sold.operationStatus,
+        );
+        return String((sold.data as TradingMainModel).tradingModel.globalKey);
+      };
+      const id = await sale(400, 150);
+      const secondId = await sale(300, 0);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const collected = await call(
+        terminal,
+        'vouchers',
+        'collect',
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: asha,
+          toUserRef: 'ENDUSER007',
+          amount: 100,
+        }),
+      );
+      expect(collected.operationStatus).toBe(OperationStatus.success);
+      const rowOf = async (db: LocalDbServices, table: string, globalId: string) =>
+        withoutId(
+          (await db.directQuery(`SELECT * FROM ${table} WHERE global_id = ?`, [globalId]))[0]!,
+        );
+      const [settled] = await terminal.db.directQuery('SELECT * FROM due_settlements');
+      const held: Held = {
+        bill: await rowOf(terminal.db, 'trading', id),
+        second: await rowOf(terminal.db, 'trading', secondId),
+        lawful: withoutId(settled!),
+      };
+      expect(held.bill.due_amount).toBe(150);
+      // The peer holds the receipt, its settlement and the bill's due as the terminal does (it
+      // would have taken them in from the terminal), written past its journal.
+      const [receipt] = await terminal.db.directQuery(
+        'SELECT * FROM finance_transaction WHERE global_id = ?',
+        [held.lawful.voucher_ref],
+      );
+      for (const [table, row] of [
+        ['finance_transaction', withoutId(receipt!)],
+        ['due_settlements', held.lawful],
+      ] as const) {
+        const columns = Object.keys(row);
+        await peerTerminal.db.directQuery(
+          `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          columns.map((column) => row[column]),
+        );
+      }
+      await peerTerminal.db.directQuery('UPDATE trading SET due_amount = 150 WHERE global_id = ?', [
+        id,
+      ]);
+      await forge(peerTerminal.db, held);
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok).toBe(false);
+      expect(refused.message).toContain(release(amount, held.bill.invoice_no));
+      // Nothing of it stands at the terminal: the receipt settles 100 of the first bill, once.
+      expect((await rowOf(terminal.db, 'trading', id)).due_amount).toBe(150);
+      expect((await rowOf(terminal.db, 'trading', secondId)).due_amount).toBe(300);
+      expect(
+        await terminal.db.directQuery('SELECT global_id, trading_ref, amount FROM due_settlements'),
+      ).toEqual([{ global_id: held.lawful.global_id, trading_ref: id, amount: 100 }]);
+    },
+  );
+});
+
+describe("a receipt's settlement given back at the LAN peer that took the receipt", () => {
+  // An Admin peer takes 100 from Asha against her part sale of 400 (150 in cash), settling 100
+  // of it, and exchanges it; then, written past every door there, the settlement is deleted,
+  // the bill's due lowered to 50 and the same receipt settles 100 again, right after the
+  // receipt's own entries.
+  it(
+    'refuses the settlement freed and the due lowered beside it',
+    { timeout: 180_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, orgRef } =
+        await restaurantAndPeer(ADMIN_ROLE);
+      peerTerminal.db.useAuthor(() => waiter);
+      await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111196', phone_list: [] }),
+        sameAsPhone: true,
+      });
+      const [customer] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const asha = String(customer!.global_id);
+      const sold = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const collected = await call(
+        peerTerminal,
+        'vouchers',
+        'collect',
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: asha,
+          toUserRef: 'ENDUSER007',
+          amount: 100,
+        }),
+      );
+      expect(collected.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const due = async () =>
+        (
+          await terminal.db.directQuery('SELECT due_amount FROM trading WHERE global_id = ?', [id])
+        )[0]?.due_amount;
+      expect(await due()).toBe(150);
+      const [settlement] = await peerTerminal.db.directQuery('SELECT * FROM due_settlements');
+      const bill = withoutId(
+        (await peerTerminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id]))[0]!,
+      );
+      await peerTerminal.db.delete('due_settlements', { global_id: settlement!.global_id });
+      await peerTerminal.db.save('trading', { ...bill, due_amount: 50 });
+      await peerTerminal.db.save('due_settlements', {
+        global_id: 'LAN-SETTLED-AGAIN',
+        voucher_ref: settlement!.voucher_ref,
+        trading_ref: id,
+        customer_ref: asha,
+        amount: 100,
+        settled_at: String(bill.trade_date ?? ''),
+      });
+      const refused = await syncingToServer(peerTerminal.db, target);
+      expect(refused.ok).toBe(false);
+      expect(refused.message).toContain(
+        `(trading): A bill's due (invoice_no ${String(bill.invoice_no)}) falls by 100 with 0 taken off its customer's balance beside it`,
+      );
+      expect(await due()).toBe(150);
+      expect(
+        await terminal.db.directQuery('SELECT global_id, amount FROM due_settlements'),
+      ).toEqual([{ global_id: settlement!.global_id, amount: 100 }]);
+    },
+  );
+});

@@ -179,6 +179,20 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
       runs: [[partSale, returnByEdit, receipt]],
       due: -50,
     },
+    // The return gives back what the receipt settled of the bill, and the receipt settles what
+    // is left of its due again.
+    {
+      work: 'a part sale, a receipt from her, its return by edit',
+      role: ADMIN_ROLE,
+      runs: [[partSale, receipt, returnByEdit]],
+      due: -50,
+    },
+    {
+      work: 'a part sale and a receipt from her, relayed; its return by edit',
+      role: ADMIN_ROLE,
+      runs: [[partSale, receipt], [returnByEdit]],
+      due: -50,
+    },
     // The receipt settles the part sale whole and part of the second bill; the part sale's
     // cancellation moves what the receipt freed onto the second bill, whose row follows its
     // posting.

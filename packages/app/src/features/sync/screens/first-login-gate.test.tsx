@@ -1,6 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PowerModel, ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
+import {
+  PowerModel,
+  ProviderContainer,
+  deliverPush,
+  sendRole,
+  setBackendTransport,
+} from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { newSettingsVM } from '../vm/new-settings-vm.ts';
 import { snapShotVM } from '../vm/snapshot-vm.ts';
@@ -13,7 +19,7 @@ afterEach(() => {
 
 /** The session the terminal answers: the owner's (the Admin power), or a member's. */
 const sessionOf = (roleId: string) => ({
-  role: new PowerModel({ global_id: roleId, name: roleId, privileges: [] }),
+  role: sendRole(new PowerModel({ global_id: roleId, name: roleId, privileges: [] })),
   privilegeIds: [],
 });
 

@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   configureSync,
@@ -31,6 +32,26 @@ async function serverAndClient(options: Partial<LocalSyncOptions>) {
 
 const hasRow = async (t: SyncTerminal, globalId: string) =>
   (await t.db.get('end_users', { where: { global_id: globalId } })).length === 1;
+
+/**
+ * Holds a stopped server's ports while it is away, dropping every connection at once, so no
+ * other test's listener takes them before the server comes back on them.
+ */
+async function holdPorts(ports: { hubPort: number; exchangePort: number }) {
+  const held: Server[] = [];
+  for (const port of [ports.hubPort, ports.exchangePort]) {
+    const placeholder = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      placeholder.once('error', reject);
+      placeholder.listen(port, '127.0.0.1', () => resolve());
+    });
+    held.push(placeholder);
+  }
+  return () =>
+    Promise.all(
+      held.map((placeholder) => new Promise<void>((resolve) => placeholder.close(() => resolve()))),
+    );
+}
 
 describe('a client that stays with its server', () => {
   it('connects again after a drop, exchanging at once, and waits longer after each failed try', async () => {
@@ -80,6 +101,7 @@ describe('a client that stays with its server', () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 60_000 });
     expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
     await server.helper.stop();
+    const release = await holdPorts(ports);
     await expect.poll(() => client.helper.connectedServerIp).toBeUndefined();
     await client.db.save('end_users', { global_id: 'W1', user_name: 'While away' });
     // The save's notice finds the connection down: it is refused, and the server tried at once.
@@ -94,6 +116,7 @@ describe('a client that stays with its server', () => {
       queuePauseMs: 0,
     });
     try {
+      await release();
       await back.selectConnection();
       await back.startServer('127.0.0.1');
       await back.triggerInitialSync();

@@ -44,11 +44,13 @@ export interface CurrentSession {
   privilegeIds: number[];
 }
 
-function withPowerNamed(profile: ProfileModel | undefined): ProfileModel | undefined {
-  const power = profile?.power;
-  if (!profile || !power) return profile;
+/** The profile as the page gets it: its power as its name, never its pass code or hash. */
+function profileForPage(profile: ProfileModel | undefined): ProfileModel | undefined {
+  if (!profile) return profile;
+  const power = profile.power;
   return profile.copyWith({
-    power: new PowerModel({ global_id: power.global_id, name: power.name }),
+    passCode: undefined,
+    ...(power ? { power: new PowerModel({ global_id: power.global_id, name: power.name }) } : {}),
   });
 }
 
@@ -151,7 +153,7 @@ export class SessionService {
     return {
       user: this.session.details.endUser,
       ...(role ? { role: sendRole(role) } : {}),
-      profile: withPowerNamed(this.session.details.profile),
+      profile: profileForPage(this.session.details.profile),
       privilegeIds: privilegeIds(role),
     };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateDecision, readSentRole, type SentRole } from '@qelvo/core';
+import { ProfileModel, gateDecision, readSentRole, type SentRole } from '@qelvo/core';
 import { callAsPage, useSessionTerminal } from '../../test-support/session-terminal.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -27,6 +27,28 @@ describe('the session as the page reaches it', () => {
     expect(JSON.parse((await call('appFlavor', 'targetUserType')).text)).toMatchObject({
       result: 'USER',
     });
+  });
+
+  it("never hands the page a profile's pass code, however the profile came into the session", async () => {
+    running.fake.reply('POST', 'v2/auth/restaurant/login', {
+      json: { status: 'success', data: [{ global_id: 'EU-2', requiresOTP: false }] },
+    });
+    await call('session', 'firstScreen');
+    const session = running.terminal.session;
+    session.signIn(session.user, session.power, {
+      ...session.details,
+      profile: new ProfileModel({
+        globalId: 'PROFILE-1',
+        userName: 'Till two',
+        passCode: '$2b$10$profilepasscodehash000',
+        power: session.power,
+      }),
+    });
+    const current = await call('session', 'current');
+    expect(current.status).toBe(200);
+    expect(current.text).toContain('Till two');
+    expect(current.text).not.toContain('$2b$10$');
+    expect(current.text).not.toContain('pass_code');
   });
 
   it('fills the one session from the stored login, without secrets for the page', async () => {

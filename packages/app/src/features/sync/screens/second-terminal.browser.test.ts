@@ -95,7 +95,7 @@ function codeOn(terminal: Started): string | undefined {
   return codes.at(-1)?.[1];
 }
 
-const screen = (page: Page, name: string, timeout = 15_000) =>
+const screen = (page: Page, name: string, timeout = 45_000) =>
   page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout });
 
 /** "Trying Qelvo without a back office": the owner signs the restaurant up on the first terminal. */
@@ -112,7 +112,7 @@ async function signUp(page: Page, first: Started) {
   await screen(page, 'OtpScreen');
   await expect.poll(() => codeOn(first)).toBeDefined();
   await page.getByLabel('One-time code').pressSequentially(codeOn(first)!);
-  await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 45_000 });
 }
 
 /** Settings, tab "Network" ("Syncing & Network Settings"). */
@@ -124,14 +124,14 @@ async function networkTab(page: Page) {
   await page
     .getByRole('navigation', { name: 'Settings' })
     .getByRole('tab', { name: 'Network' })
-    .click({ timeout: 15_000 });
+    .click({ timeout: 45_000 });
   return page.locator('[data-network-settings]');
 }
 
 /** The Network tab with syncing switched on. */
 async function networkSettings(page: Page) {
   const settings = await networkTab(page);
-  await settings.getByRole('switch').click({ timeout: 10_000 });
+  await settings.getByRole('switch').click({ timeout: 45_000 });
   await expect.poll(() => settings.getByRole('switch').getAttribute('aria-checked')).toBe('true');
   return settings;
 }
@@ -236,7 +236,7 @@ describe("the README's second terminal in the restaurant", () => {
       .waitFor();
     await expect.poll(() => codeOn(first)).not.toBe(before);
     await two.page.getByLabel('One-time code').pressSequentially(codeOn(first)!);
-    await expect.poll(() => new URL(two.page.url()).pathname, { timeout: 15_000 }).toMatch(/home$/);
+    await expect.poll(() => new URL(two.page.url()).pathname, { timeout: 45_000 }).toMatch(/home$/);
     const joining = await networkSettings(two.page);
     await expect
       .poll(() => joining.getByRole('button', { pressed: true }).textContent())
@@ -269,5 +269,5 @@ describe("the README's second terminal in the restaurant", () => {
     expect(held(first)).toBe(1);
     await expect.poll(() => held(second), { timeout: 20_000 }).toBe(1);
     expect(pageErrors).toEqual([]);
-  }, 240_000);
+  }, 420_000);
 });

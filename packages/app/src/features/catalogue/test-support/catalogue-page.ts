@@ -20,6 +20,10 @@ export const roleOf = (name: string, rights: readonly string[]): AccessRole => (
 /** A role that keeps the catalogue: read and write of its privilege item. */
 export const catalogueManager = roleOf('Manager', [readRight(32), writeRight(32)]);
 
+const tab = (item: { id: number }) => item.id >= 9000 && item.id < 10_000;
+const rightsOf = (items: readonly { id: number; write: boolean }[]) =>
+  items.map((item) => new PrivilegeItemModel({ id: item.id, read: true, write: item.write }));
+
 /** A stored role as the page's gates read it, holding these privilege items. */
 export function powerWith(items: readonly { id: number; write: boolean }[]): PowerModel {
   return new PowerModel({
@@ -29,10 +33,10 @@ export function powerWith(items: readonly { id: number; write: boolean }[]): Pow
       // The Stock section's group: the item pages stand in it, wide and narrow.
       new PrivilegeModel({
         id: 3,
-        privilegeItemList: items.map(
-          (item) => new PrivilegeItemModel({ id: item.id, read: true, write: item.write }),
-        ),
+        privilegeItemList: rightsOf(items.filter((item) => !tab(item))),
       }),
+      // The Settings section's group: its tabs (the 9000s) stand in it, as in every stored role.
+      new PrivilegeModel({ id: 10, privilegeItemList: rightsOf(items.filter(tab)) }),
     ],
   });
 }

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
+  deviceOfPrefix,
   EndUser,
   OperationStatus,
   PhoneModel,
@@ -304,10 +305,21 @@ export function waiterMadeAdmin(data: JsonMap): JsonMap {
 
 /**
  * Drops every key a terminal knows for a device (what the office said of it, and those met in
- * entries taken in), as a terminal that has only met that device's earlier build.
+ * entries taken in), as a terminal that has only met that device's earlier build. The keys are
+ * held by the device as the doors compare it (`deviceOfPrefix`: a prefix "0aB3…" is device
+ * "AB3…"), so the prefix is read the same way.
  */
 export async function forgetOfficeKeyOf(db: LocalDbServices, prefix: string): Promise<void> {
-  for (const table of ['office_device_keys', 'device_signing_keys'])
-    if (await db.hasTable(table))
-      await db.directQuery(`DELETE FROM ${table} WHERE upper(device) = upper(?)`, [prefix]);
+  const device = deviceOfPrefix(prefix);
+  for (const table of ['office_device_keys', 'device_signing_keys']) {
+    if (!(await db.hasTable(table))) continue;
+    const held = async () =>
+      (await db.directQuery(`SELECT DISTINCT device FROM ${table}`))
+        .map((row) => String(row.device))
+        .filter((name) => deviceOfPrefix(name) === device);
+    for (const name of await held())
+      await db.directQuery(`DELETE FROM ${table} WHERE device = ?`, [name]);
+    // Nothing of it left: a case relying on this would otherwise meet a key it meant not to.
+    expect(await held()).toEqual([]);
+  }
 }

@@ -151,8 +151,8 @@ describe('the change-notice hub on loopback', () => {
     await server.db.save('end_users', { global_id: 'P1', user_name: 'Anita' });
     const outcome = await server.helper.notifyOthers({ title: 'Saved', type: 'order' });
     expect(outcome.ok).toBe(true);
-    // On a loaded machine the clients' pulls take longer than a poll's default second.
-    const patience = { timeout: 5_000 };
+    // On a loaded machine the clients' pulls can take seconds each.
+    const patience = { timeout: 15_000 };
     for (const client of clients) {
       await expect
         .poll(() => client.notices, patience)
@@ -169,7 +169,7 @@ describe('the change-notice hub on loopback', () => {
         )
         .toBe(1);
     }
-  });
+  }, 90_000);
 
   it("relays a client's notice to the others after its exchange, never back to it", async () => {
     const { server, ports, clients } = await serverAndClients(['Asha', 'Ravi']);

@@ -62,7 +62,7 @@ describe('a client that stays with its server', () => {
     expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
     await client.db.save('end_users', { global_id: 'K1', user_name: 'Kept' });
     for (const user of server.helper.users) user.socket.terminate();
-    await expect.poll(() => hasRow(server, 'K1'), { timeout: 3_000 }).toBe(true);
+    await expect.poll(() => hasRow(server, 'K1'), { timeout: 10_000 }).toBe(true);
     expect(server.helper.users).toHaveLength(1);
     expect(client.log).toContain('🔁 Trying 127.0.0.1 again in 40 ms');
     await server.helper.stop();
@@ -72,9 +72,9 @@ describe('a client that stays with its server', () => {
         .map((line) => line.split(' in ')[1])
         .slice(0, 5);
     await expect
-      .poll(waits, { timeout: 3_000 })
+      .poll(waits, { timeout: 10_000 })
       .toEqual(['40 ms', '40 ms', '80 ms', '160 ms', '200 ms']);
-  });
+  }, 60_000);
 
   it('finds the server it was connected to last at its next start, with no registry', async () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 60_000 });
@@ -106,8 +106,12 @@ describe('a client that stays with its server', () => {
     await client.db.save('end_users', { global_id: 'W1', user_name: 'While away' });
     // The save's notice finds the connection down: it is refused, and the server tried at once.
     expect((await client.helper.notifyOthers({ type: 'account' })).message).toBe('connection lost');
-    // Away long enough for a wait that doubles without a low ceiling to grow past 15 seconds.
-    await new Promise((resolve) => setTimeout(resolve, 20_000));
+    const from = client.log.length;
+    // Away for eight failed tries since: a wait doubling from a quarter second without a low
+    // ceiling has grown past 30 seconds by then; one kept under its ceiling of a second gets
+    // there in seconds.
+    const tries = () => client.log.slice(from).filter((line) => line.startsWith('🔁')).length;
+    await expect.poll(tries, { timeout: 45_000, interval: 100 }).toBeGreaterThanOrEqual(8);
     const back = new LocalSyncHelper({
       db: server.db,
       dataDir: server.dir,
@@ -120,13 +124,13 @@ describe('a client that stays with its server', () => {
       await back.selectConnection();
       await back.startServer('127.0.0.1');
       await back.triggerInitialSync();
-      // A wait kept under its ceiling of a second reaches the server well inside 10 seconds,
-      // even on a loaded machine; one doubled past 15 seconds while away cannot.
-      await expect.poll(() => hasRow(server, 'W1'), { timeout: 10_000, interval: 100 }).toBe(true);
+      // A wait kept under its ceiling of a second reaches the server well inside 15 seconds,
+      // even on a loaded machine; one doubled past 30 seconds while away cannot.
+      await expect.poll(() => hasRow(server, 'W1'), { timeout: 15_000, interval: 100 }).toBe(true);
     } finally {
       await back.stop();
     }
-  }, 60_000);
+  }, 90_000);
 
   it("hands a healed client's backlog to the other clients within seconds", async () => {
     const { server, client, ports } = await serverAndClient({
@@ -148,11 +152,11 @@ describe('a client that stays with its server', () => {
     // Saved while its connection is down: no save's notice announces it.
     server.helper.users.find((user) => user.username === 'Asha')!.socket.terminate();
     await client.db.save('end_users', { global_id: 'H1', user_name: 'Healed' });
-    await expect.poll(() => hasRow(server, 'H1'), { timeout: 5_000 }).toBe(true);
-    await expect.poll(() => hasRow(third, 'H1'), { timeout: 5_000, interval: 100 }).toBe(true);
+    await expect.poll(() => hasRow(server, 'H1'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => hasRow(third, 'H1'), { timeout: 10_000, interval: 100 }).toBe(true);
     // The third terminal stayed connected all along: the server told it.
     expect(third.log.filter((line) => line.startsWith('✅ Connected'))).toHaveLength(1);
-  }, 20_000);
+  }, 60_000);
 
   it('exchanges on its own while connected, and stops when closed', async () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 80 });

@@ -137,6 +137,10 @@ describe('a read-only tab at 390', () => {
     ['Account', 'Database', '/mob-settings-database'],
     ['Printer', 'Design Customization', '/mob-settings-printer-design'],
     ['Printer', 'Print Share', '/mob-settings-printer-share'],
+    // The tab's rows served by other features: the users and roles pages, the seating pages.
+    ['General', 'Users', '/view-staff'],
+    ['General', 'User privileges', '/mob-privilege'],
+    ['Sales', 'Area & Floor Settings', '/mob-settings-area-floor-settings'],
   ])('%s: its row "%s" opens %s, read with its fields inert', async (tab, sub, path) => {
     await asReader();
     const { page, calls, close } = await openPage(

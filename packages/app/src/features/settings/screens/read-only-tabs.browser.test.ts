@@ -166,6 +166,17 @@ describe('a read-only tab at 390', () => {
           ),
         );
       expect(fields).toEqual([]);
+      // Nor does any field the page shows stand live (the frame has none of its own).
+      const shownLive = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            'input, select, textarea, [role="switch"], [role="checkbox"], [role="radio"]',
+          ),
+        ]
+          .filter((field) => field.checkVisibility() && field.closest('[inert]') === null)
+          .map((field) => field.getAttribute('aria-label') ?? field.tagName),
+      );
+      expect(shownLive).toEqual([]);
       // A tap where a held switch or field stands changes nothing and asks the terminal for
       // nothing.
       const held = read.last().locator('[role="switch"], input').first();

@@ -76,3 +76,12 @@ export function useTabActions(): SettingsTabHooks {
 /** A section loaded with the settings screen that shows it, not with the page. */
 export const hostedSection = (load: () => Promise<ComponentType>): ComponentType =>
   lazy(async () => ({ default: await load() }));
+
+/** The privilege item of the settings Sales tab (its seating pages come from the tables). */
+export const SALES_TAB_ITEM = 9001;
+/** The privilege item of the settings General tab (its users and roles pages, from staff). */
+export const GENERAL_TAB_ITEM = 9004;
+/** The privilege item of the settings Printer tab: its pages, wide and narrow, are behind it. */
+export const PRINTER_TAB_ITEM = 9006;
+/** The privilege item of the settings Network tab. */
+export const NETWORK_TAB_ITEM = 9007;

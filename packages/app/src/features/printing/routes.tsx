@@ -1,7 +1,14 @@
 import type { RouteObject } from 'react-router';
+import { behindSettingsTab } from '../../kernel/read-only-fields.tsx';
+import { PRINTER_TAB_ITEM } from '../../kernel/settings-points.ts';
 
+// Every page below belongs to the settings Printer tab: a role that may only read the tab
+// reads them with their fields inert, as the tab itself shows.
 const printerSettings = async () => ({
-  Component: (await import('./screens/printer-settings.tsx')).PrinterSettingsScreen,
+  Component: behindSettingsTab(
+    PRINTER_TAB_ITEM,
+    (await import('./screens/printer-settings.tsx')).PrinterSettingsScreen,
+  ),
 });
 
 /** Printing's screens, loaded with their routes. */
@@ -23,21 +30,30 @@ export const printingRoutes: RouteObject[] = [
     path: '/mob-settings-printer',
     handle: { asEntry: 'page' },
     lazy: async () => ({
-      Component: (await import('./screens/printer-sub-tabs.tsx')).SettingsPrinter,
+      Component: behindSettingsTab(
+        PRINTER_TAB_ITEM,
+        (await import('./screens/printer-sub-tabs.tsx')).SettingsPrinter,
+      ),
     }),
   },
   {
     path: '/mob-settings-printer-design',
     handle: { asEntry: 'page' },
     lazy: async () => ({
-      Component: (await import('./screens/print-design.tsx')).MobileSettingsPrinterDesignSection,
+      Component: behindSettingsTab(
+        PRINTER_TAB_ITEM,
+        (await import('./screens/print-design.tsx')).MobileSettingsPrinterDesignSection,
+      ),
     }),
   },
   {
     path: '/mob-settings-printer-share',
     handle: { asEntry: 'page' },
     lazy: async () => ({
-      Component: (await import('./screens/print-share-panel.tsx')).MobPrinterShareSettings,
+      Component: behindSettingsTab(
+        PRINTER_TAB_ITEM,
+        (await import('./screens/print-share-panel.tsx')).MobPrinterShareSettings,
+      ),
     }),
   },
 ];

@@ -1,4 +1,6 @@
 import type { RouteObject } from 'react-router';
+import { behindSettingsTab } from '../../kernel/read-only-fields.tsx';
+import { NETWORK_TAB_ITEM } from '../../kernel/settings-points.ts';
 // The footer of every page shows these two already, so their routes take them as they are.
 import { LocalNetworkAndSyncingPage } from './screens/local-network-panel.tsx';
 import { LocalSyncClientPage, LocalSyncPreferencePage } from './screens/local-sync-preference.tsx';
@@ -11,12 +13,16 @@ export const syncRoutes: RouteObject[] = [
     handle: { asEntry: 'page', framed: true },
     Component: LocalNetworkAndSyncingPage,
   },
-  // The phone's Network settings page; the settings screen's Network tab holds the same.
+  // The phone's Network settings page; the settings screen's Network tab holds the same, and
+  // a role that may only read the tab reads the page with its fields inert.
   {
     path: '/mob-settings-network',
     handle: { asEntry: 'page' },
     lazy: async () => ({
-      Component: (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
+      Component: behindSettingsTab(
+        NETWORK_TAB_ITEM,
+        (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
+      ),
     }),
   },
   // The phone's server and connected-client screens draw their own frame and way back.

@@ -1,4 +1,6 @@
 import type { RouteObject } from 'react-router';
+import { behindSettingsTab } from '../../kernel/read-only-fields.tsx';
+import { SALES_TAB_ITEM } from '../../kernel/settings-points.ts';
 
 const page = (name: 'DineInPage') => async () => ({
   Component: (await import('./screens/seat-pages.ts'))[name],
@@ -21,6 +23,11 @@ const layout = (name: LayoutPage) => async () => ({
 const layoutSettings = (name: LayoutSettingsPage) => async () => ({
   Component: (await import('./screens/layout/layout-settings-pages.tsx'))[name],
 });
+// The narrow seating pages are rows of the settings Sales tab: a role that may only read the
+// tab reads them with their fields inert.
+const salesTabPage = (load: () => Promise<{ Component: React.ComponentType }>) => async () => ({
+  Component: behindSettingsTab(SALES_TAB_ITEM, (await load()).Component),
+});
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const entryPage = { asEntry: 'page' };
@@ -39,15 +46,19 @@ export const tablesRoutes: RouteObject[] = [
     lazy: layoutSettings('SeatingSettingsPage'),
     handle: { framed: true },
   },
-  { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: entryPage },
+  {
+    path: '/mob-settings-area-floor',
+    lazy: salesTabPage(layout('SettingsAreaFloor')),
+    handle: entryPage,
+  },
   {
     path: '/mob-settings-area-floor-management',
-    lazy: layout('SettingsAreaFloorManagement'),
+    lazy: salesTabPage(layout('SettingsAreaFloorManagement')),
     handle: entryPage,
   },
   {
     path: '/mob-settings-area-floor-settings',
-    lazy: layoutSettings('SettingsAreaFloorSettings'),
+    lazy: salesTabPage(layoutSettings('SettingsAreaFloorSettings')),
     handle: entryPage,
   },
 ];

@@ -1,4 +1,11 @@
-import { CustomButton, InfoIcon, ModalDialog, useColorList, useNotifier } from '@qelvo/ui';
+import {
+  CustomButton,
+  InfoIcon,
+  ModalDialog,
+  useColorList,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { HeaderLabel } from '../../shared-controls/index.ts';
 import type { DesignKind } from '../data/designs/design-options.ts';
@@ -21,6 +28,17 @@ function useReloadedDesign() {
   }, [vm]);
 }
 
+/** Why the last change was not stored (the options then show what is stored again). */
+function DesignSaveFailure() {
+  const { status, error } = useWatch(printerCustomizationVm);
+  if (status !== 'error' || !error) return null;
+  return (
+    <p role="alert" style={{ margin: '8px 0', color: 'var(--qelvo-error, #c62828)' }}>
+      {error}
+    </p>
+  );
+}
+
 const detailsBox: CSSProperties = {
   border: '1px solid var(--qelvo-border-ash-color, #d9d9d9)',
   borderRadius: 10,
@@ -37,6 +55,7 @@ export function PrinterCustomization() {
         subtitle="Select printer details to include"
         titleSize={20}
       />
+      <DesignSaveFailure />
       <div style={{ height: 50 }} />
       <section aria-label="Invoice Details" style={detailsBox}>
         <HeaderLabel
@@ -112,6 +131,7 @@ export function MobileSettingsPrinterDesignSection() {
       {/* What a logo upload answered: this page has no printer section around it to say so. */}
       <div style={{ margin: '0 20px' }}>
         <PrinterNotice />
+        <DesignSaveFailure />
       </div>
       <section aria-label="Invoice Details">
         <MobileDesignHeader

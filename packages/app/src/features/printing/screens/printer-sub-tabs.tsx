@@ -7,6 +7,7 @@ import { PRINTER_SUB_TABS, PRINT_SHARE_TAB } from '../vm/printer-cards.ts';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 import { SettingsListRow } from '../../shared-controls/index.ts';
+import { PAGE_WAY } from '../../../kernel/read-only-fields.tsx';
 
 /** Whether this terminal shares its printers, by the edited configuration. */
 function useIsHost(): boolean {
@@ -45,6 +46,7 @@ export function PrinterButtonsHeader() {
   return (
     <nav
       aria-label="Printer sections"
+      {...PAGE_WAY}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -92,7 +94,11 @@ export function SettingsPrinter() {
   // The frame's title names the page; each row runs across it like the other settings rows.
   return (
     <main style={{ background: 'var(--qelvo-white-black)' }}>
-      <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul
+        aria-label="Printer sections"
+        {...PAGE_WAY}
+        style={{ listStyle: 'none', margin: 0, padding: 0 }}
+      >
         {PRINTER_SUB_TABS.map((tab) => (
           <li key={tab.id}>
             <SettingsListRow

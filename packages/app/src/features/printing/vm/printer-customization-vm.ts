@@ -279,8 +279,16 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
         this.error = undefined;
       } catch (error) {
         console.log(`savePrinterDesignError:${errorText(error)} `);
+        // Nothing of the change was stored: the options go back to what the row holds (a
+        // change made meanwhile too, which the same door would refuse), and the words say why.
+        this.#saveAgain = false;
+        this.#edits += 1;
+        this.design = this.#stored;
         this.status = 'error';
         this.error = `Settings saving failed: ${errorText(error)}`;
+        this.notifyListeners();
+        void this.refreshPreviews();
+        return;
       }
       this.notifyListeners();
     } while (this.#saveAgain);

@@ -23,6 +23,7 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { useSignedInRole } from '../../../kernel/privilege-helper.tsx';
+import { PAGE_WAY, SettingsTabPage } from '../../../kernel/read-only-fields.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   HeaderLabel,
@@ -45,23 +46,16 @@ export const show = (status: StatusModel | undefined): void => {
 };
 
 /**
- * A settings tab's guard: read shows the content, read without write shows it inert, no read
- * shows that the page is out of reach. Every settings route and row takes it.
+ * A settings tab's guard: read shows the content, read without write shows its fields inert
+ * (its sub-tab strip and sub-page rows stay live, so each sub-page can be read), no read shows
+ * that the page is out of reach. Every settings route and row takes it.
  */
 export function SettingsGate(props: { tab: number; children: ReactNode; quiet?: boolean }) {
-  const role = useSignedInRole();
-  const decision = gateDecision(role, { itemId: tabItem(props.tab) });
-  if (decision === 'hidden') {
-    return props.quiet ? null : <p role="alert">You have no access to this page</p>;
-  }
-  if (decision === 'inert') {
-    return (
-      <div data-inert inert style={{ display: 'contents', pointerEvents: 'none' }}>
-        {props.children}
-      </div>
-    );
-  }
-  return props.children;
+  return (
+    <SettingsTabPage item={tabItem(props.tab)} quiet={props.quiet}>
+      {props.children}
+    </SettingsTabPage>
+  );
 }
 
 /**
@@ -99,6 +93,7 @@ export function SettingsTabList(props: { tabs: readonly SettingsTab[]; mainTab?:
   return (
     <nav
       aria-label="Settings list"
+      {...PAGE_WAY}
       style={{ display: 'grid', background: 'var(--qelvo-white-black)' }}
     >
       {props.tabs.map((tab) => (

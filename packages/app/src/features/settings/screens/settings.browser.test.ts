@@ -400,6 +400,13 @@ describe('a role that may only read every settings tab', () => {
         }),
       );
       await page.waitForURL((url) => url.pathname.includes('mob-settings-inventory'));
+      // The tab's own list of pages is its way on: live, each row opening its page, whose
+      // fields are held.
+      const rows = page.locator('[data-read-only] [data-page-way]');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(await page.locator('[data-read-only] [inert]').count()).toBe(0);
+      await tapInReach(page.getByRole('button', { name: 'Inventory Settings' }));
+      await page.waitForURL((url) => url.pathname === '/mob-settings-inventory-screen');
       await expect.poll(() => page.locator('[data-inert]').count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
     } finally {

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { settingsVM, isInventoryOn } from '@qelvo/core';
+import { gateDecision, settingsVM, isInventoryOn } from '@qelvo/core';
 import { useRef } from 'react';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import {
@@ -18,7 +18,7 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, useMayOpen, useSignedInRole } from '../../../kernel/privilege-helper.tsx';
 
 /** The stock dashboard's own item: the wide frame draws the dashboard only for it, so does the phone. */
 const STOCK_DASHBOARD_ITEM = 880;
@@ -91,7 +91,8 @@ interface StockShortcut {
   label: string;
   image: string;
   route: string;
-  uid: number;
+  /** The item that shows it; none when it is shown because its page opens to the role. */
+  uid?: number;
   inventoryOnly?: boolean;
 }
 
@@ -153,13 +154,30 @@ export const STOCK_SHORTCUTS: readonly StockShortcut[] = [
   },
 ];
 
-/** The stock shortcuts: five of them only with inventory on; each as the role allows. */
-export function MobStockSectionCardList() {
+/**
+ * The stock shortcuts the role is shown, as the wide menu shows their tiles: five of them only
+ * with inventory on; a shortcut by its own item, or, without it, when the page it opens still
+ * opens to the role (the item pages open to a role holding any of them, and then say what it
+ * may not do there).
+ */
+function useShownShortcuts(): readonly StockShortcut[] {
   const settings = useWatch(settingsVM);
+  const role = useSignedInRole();
+  const mayOpen = useMayOpen();
+  const inventory = isInventoryOn(settings.savedSalesSwitches);
+  return STOCK_SHORTCUTS.filter((s) => inventory || !s.inventoryOnly).flatMap((shortcut) => {
+    if (gateDecision(role, { itemId: shortcut.uid }) !== 'hidden') return [shortcut];
+    // Not by its own item: live when its page opens, as the page guards itself.
+    return mayOpen(locationOf(shortcut.route)) ? [{ ...shortcut, uid: undefined }] : [];
+  });
+}
+
+/** The stock shortcuts; each as the role allows. */
+export function MobStockSectionCardList(props: { shortcuts?: readonly StockShortcut[] }) {
   const items = useNotifier(itemsVM);
   const navigate = useNavigate();
-  const inventory = isInventoryOn(settings.savedSalesSwitches);
-  const shown = STOCK_SHORTCUTS.filter((s) => inventory || !s.inventoryOnly);
+  const ownShortcuts = useShownShortcuts();
+  const shown = props.shortcuts ?? ownShortcuts;
   return (
     <ShortcutCardGrid
       ariaLabel="Stock shortcuts"
@@ -178,13 +196,21 @@ export function MobStockSectionCardList() {
  * dashboard's item is not shown (as the wide frame withholds it).
  */
 export function MobMainStockScreen() {
+  const shortcuts = useShownShortcuts();
+  const role = useSignedInRole();
+  const dashboard = gateDecision(role, { itemId: STOCK_DASHBOARD_ITEM }) !== 'hidden';
   return (
     <main data-stock-screen aria-label="Stock" style={{ minHeight: '100%' }}>
       <h1 style={{ margin: '0 10px 8px', fontSize: 18, fontWeight: 600 }}>Stock</h1>
-      <MobStockSectionCardList />
+      <MobStockSectionCardList shortcuts={shortcuts} />
       <PrivilegeHelper itemId={STOCK_DASHBOARD_ITEM}>
         <StocksDashboard />
       </PrivilegeHelper>
+      {role !== undefined && shortcuts.length === 0 && !dashboard && (
+        <p data-no-permitted-page style={{ margin: '8px 10px' }}>
+          This profile has no page to open. Ask the owner to give it one.
+        </p>
+      )}
       <div style={{ height: 50 }} />
     </main>
   );

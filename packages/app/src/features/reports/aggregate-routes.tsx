@@ -28,11 +28,19 @@ const PHONE = {
   'mob-customer-wise-report': screen('CustomerWiseReport'),
 };
 
-/** The aggregate and tax reports, wide under the reports menu and as phone pages. */
-export const aggregateRoutes: RouteObject[] = [
+/** Each aggregate or tax report's addresses, wide under the reports menu and as phone pages. */
+const ADDRESSES: (readonly [path: string, word: string, lazy: RouteObject['lazy']])[] = [
   ...Object.entries(WIDE).flatMap(([word, lazy]) => [
-    at(`/reports/sales-reports/${word}`, lazy),
-    at(`/reports/${word}`, lazy),
+    [`/reports/sales-reports/${word}`, word, lazy] as const,
+    [`/reports/${word}`, word, lazy] as const,
   ]),
-  ...Object.entries(PHONE).map(([word, lazy]) => at(`/${word}`, lazy)),
+  ...Object.entries(PHONE).map(([word, lazy]) => [`/${word}`, word, lazy] as const),
 ];
+
+/** The aggregate and tax reports, wide under the reports menu and as phone pages. */
+export const aggregateRoutes: RouteObject[] = ADDRESSES.map(([path, , lazy]) => at(path, lazy));
+
+/** The report each aggregate report's address opens, by its word. */
+export const AGGREGATE_REPORT_AT: ReadonlyMap<string, string> = new Map(
+  ADDRESSES.map(([path, word]) => [path, word]),
+);

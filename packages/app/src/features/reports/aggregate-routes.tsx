@@ -29,18 +29,26 @@ const PHONE = {
 };
 
 /** Each aggregate or tax report's addresses, wide under the reports menu and as phone pages. */
-const ADDRESSES: (readonly [path: string, word: string, lazy: RouteObject['lazy']])[] = [
+const ADDRESSES: (readonly [
+  path: string,
+  word: string,
+  wide: boolean,
+  lazy: RouteObject['lazy'],
+])[] = [
   ...Object.entries(WIDE).flatMap(([word, lazy]) => [
-    [`/reports/sales-reports/${word}`, word, lazy] as const,
-    [`/reports/${word}`, word, lazy] as const,
+    [`/reports/sales-reports/${word}`, word, true, lazy] as const,
+    [`/reports/${word}`, word, true, lazy] as const,
   ]),
-  ...Object.entries(PHONE).map(([word, lazy]) => [`/${word}`, word, lazy] as const),
+  ...Object.entries(PHONE).map(([word, lazy]) => [`/${word}`, word, false, lazy] as const),
 ];
 
 /** The aggregate and tax reports, wide under the reports menu and as phone pages. */
-export const aggregateRoutes: RouteObject[] = ADDRESSES.map(([path, , lazy]) => at(path, lazy));
+export const aggregateRoutes: RouteObject[] = ADDRESSES.map(([path, , , lazy]) => at(path, lazy));
 
-/** The report each aggregate report's address opens, by its word. */
-export const AGGREGATE_REPORT_AT: ReadonlyMap<string, string> = new Map(
-  ADDRESSES.map(([path, word]) => [path, word]),
+/**
+ * The report each aggregate report's address opens, by its word, and whether the address is a
+ * wide page's (a narrow window opens the phone's pages instead, and a wide one the wide pages).
+ */
+export const AGGREGATE_REPORT_AT: ReadonlyMap<string, { word: string; wide: boolean }> = new Map(
+  ADDRESSES.map(([path, word, wide]) => [path, { word, wide }]),
 );

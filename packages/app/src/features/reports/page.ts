@@ -7,6 +7,7 @@ import type { PageFace } from '../../kernel/page-face.ts';
 import { locationOf } from '../../kernel/route-locations.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { reportsHomeTiles } from '../metrics/index.ts';
+import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import { invoiceReportLink } from '../sales/index.ts';
 import { REPORT_ROUTES } from './data/report-routes.ts';
 import { MobReportsHomeTiles, itemsReportVmProvider, reportViewModelProvider } from './index.ts';
@@ -37,10 +38,15 @@ const AGGREGATE_OPENING_READS: Readonly<Record<string, () => PrimedCall[]>> = {
   'mob-customer-wise-report': customerWiseOpeningReads,
 };
 
-/** The reads the aggregate report at `path` opens with: none for another address. */
+/**
+ * The reads the aggregate report at `path` opens with in this window: none for another address,
+ * nor for a wide page's address in a narrow window (or a phone page's in a wide one), which
+ * opens another screen.
+ */
 function aggregateReadsAt(path: string): PrimedCall[] {
-  const word = AGGREGATE_REPORT_AT.get(path);
-  return word === undefined ? [] : (AGGREGATE_OPENING_READS[word]?.() ?? []);
+  const report = AGGREGATE_REPORT_AT.get(path);
+  if (report === undefined || report.wide !== window.innerWidth > WIDE_WINDOW) return [];
+  return AGGREGATE_OPENING_READS[report.word]?.() ?? [];
 }
 
 /**

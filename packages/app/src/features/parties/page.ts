@@ -1,30 +1,17 @@
 // The customers' page face: the statement's voucher and the order screens' "New Customer".
-import { firstCalls, read } from '../../kernel/first-calls.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { partyVoucherSeam } from '../accounts/index.ts';
 import { newCustomerSeam, type PageMove } from '../sales/index.ts';
-import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import {
   customerProfileViewModelProvider,
   customerViewModelProvider,
   openNewCustomer,
 } from './index.ts';
 import { askAddCustomer } from './vm/new-customer.ts';
-import { dashboardYear } from './vm/party-calls.ts';
 
 export const partiesPage: PageFace = (page) => {
-  // The wide party dashboard opens on this year's parties and the top creditor; a narrow
-  // window opens the phone's home instead.
-  page.add(firstCalls, (path) =>
-    path === '/customer' && window.innerWidth > WIDE_WINDOW
-      ? [
-          read('customers', 'dashboard', dashboardYear()),
-          read('accountsDashboard', 'getTopCreditors'),
-        ]
-      : [],
-  );
   // The statement opens the voucher a party's details prepared.
   page.fill(partyVoucherSeam, () => ({
     takeVoucherRequest: () =>

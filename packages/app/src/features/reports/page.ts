@@ -1,7 +1,7 @@
 // The reports' page face: the transaction reports' tiles on the phone's reports home, and the
 // sale acknowledgment's way into the invoice preview.
 import type { PrimedCall, ProviderContainer } from '@qelvo/core';
-import { firstCalls, read } from '../../kernel/first-calls.ts';
+import { firstCalls } from '../../kernel/first-calls.ts';
 import { peerChanges } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { locationOf } from '../../kernel/route-locations.ts';
@@ -24,20 +24,6 @@ function reportAt(path: string): string | undefined {
   const word = path.split('/').at(-1)!;
   return Object.hasOwn(REPORT_ROUTES, word) ? word : undefined;
 }
-
-/** What the wide reports dashboard's cards read as it opens (the "Reports" menu entry). */
-const DASHBOARD_READS = [
-  ...[
-    'getSalesReport',
-    'getAverageMetrics',
-    'getTopItemsByCount',
-    'getTopItemsByRevenue',
-    'getMonthlySales',
-    'getTopSellingCategories',
-    'getWeeklySales',
-  ].map((method) => read('reportsDashboard', method)),
-  read('accountsDashboard', 'getAccountsOverview'),
-];
 
 /** What each aggregate report opens with, by the word of its address. */
 const AGGREGATE_OPENING_READS: Readonly<Record<string, () => PrimedCall[]>> = {
@@ -84,10 +70,6 @@ export const reportsPage: PageFace = (page) => {
   });
   // An aggregate report opens on the first page of its opening period.
   page.add(firstCalls, aggregateReadsAt);
-  // The wide reports dashboard opens on its cards; a narrow window opens the phone's home.
-  page.add(firstCalls, (path) =>
-    path === '/reports' && window.innerWidth > WIDE_WINDOW ? DASHBOARD_READS : [],
-  );
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   page.add(reportsHomeTiles, { Tiles: MobReportsHomeTiles });
   // A peer's sale: today's invoice totals, where a report holds them, are read again.

@@ -1,25 +1,11 @@
 // The stock's page face: the Multi Printer favourite and menu entry.
-import { firstCalls, read } from '../../kernel/first-calls.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addFavouriteStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { itemSettingsVM } from '../catalogue/index.ts';
-import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import { multiPrinterVm, openMultiPrinterSheet } from './index.ts';
 
-/** The wide stock dashboard's addresses; a narrow window opens the phone's stock home. */
-const STOCK_DASHBOARDS = new Set(['/stock', '/reports/stock-reports']);
-
 export const stockPage: PageFace = (page) => {
-  // The wide stock dashboard opens on the best-selling items and categories.
-  page.add(firstCalls, (path) =>
-    STOCK_DASHBOARDS.has(path) && window.innerWidth > WIDE_WINDOW
-      ? [
-          read('reportsDashboard', 'getTopItemsByCount'),
-          read('reportsDashboard', 'getTopSellingCategories'),
-        ]
-      : [],
-  );
   // The favourites bar's Multi Printer opens the assignment sheet, closed only by its button.
   addFavouriteStep(40, () => openMultiPrinterSheet(page.container, { barrierDismissible: false }));
   // Its sub-menu entry opens the same sheet over the page.

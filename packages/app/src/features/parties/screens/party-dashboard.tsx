@@ -3,7 +3,7 @@ import { HomeCardButtonModel, errorText } from '@qelvo/core';
 import { BagIcon, PeopleIcon, TrendIcon, useWatch } from '@qelvo/ui';
 import { HomeCardSections, useIsWide } from '../../shared-controls/index.ts';
 import type { PartyDashboardFigures } from '../records/party-records.ts';
-import { dashboardYear, readPartyDashboard } from '../vm/party-calls.ts';
+import { readPartyDashboard } from '../vm/party-calls.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { addCustomerAsked } from '../vm/new-customer.ts';
 import { AddCustomerPopup } from './customer-form.tsx';
@@ -248,7 +248,7 @@ export function usePartyDashboard(): { figures: PartyDashboardFigures; error?: s
   });
   useEffect(() => {
     let live = true;
-    void readPartyDashboard(dashboardYear())
+    void readPartyDashboard(new Date().getFullYear())
       .then((figures) => live && setAnswer({ figures }))
       .catch((error: unknown) => live && setAnswer({ figures: NONE, error: errorText(error) }));
     return () => {

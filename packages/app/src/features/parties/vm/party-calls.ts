@@ -68,9 +68,6 @@ export function readFigures(globalId: string, kind: PartyKind): Promise<Customer
   return service(kind).figures(globalId);
 }
 
-/** The year the party dashboard shows: the current one. */
-export const dashboardYear = (): number => new Date().getFullYear();
-
 /** How many customers and suppliers there are and this year's additions by month. */
 export function readPartyDashboard(year: number): Promise<PartyDashboardFigures> {
   return backend('customers').dashboard(year);

@@ -28,11 +28,27 @@ const PHONE = {
   'mob-customer-wise-report': screen('CustomerWiseReport'),
 };
 
-/** The aggregate and tax reports, wide under the reports menu and as phone pages. */
-export const aggregateRoutes: RouteObject[] = [
+/** Each aggregate or tax report's addresses, wide under the reports menu and as phone pages. */
+const ADDRESSES: (readonly [
+  path: string,
+  word: string,
+  wide: boolean,
+  lazy: RouteObject['lazy'],
+])[] = [
   ...Object.entries(WIDE).flatMap(([word, lazy]) => [
-    at(`/reports/sales-reports/${word}`, lazy),
-    at(`/reports/${word}`, lazy),
+    [`/reports/sales-reports/${word}`, word, true, lazy] as const,
+    [`/reports/${word}`, word, true, lazy] as const,
   ]),
-  ...Object.entries(PHONE).map(([word, lazy]) => at(`/${word}`, lazy)),
+  ...Object.entries(PHONE).map(([word, lazy]) => [`/${word}`, word, false, lazy] as const),
 ];
+
+/** The aggregate and tax reports, wide under the reports menu and as phone pages. */
+export const aggregateRoutes: RouteObject[] = ADDRESSES.map(([path, , , lazy]) => at(path, lazy));
+
+/**
+ * The report each aggregate report's address opens, by its word, and whether the address is a
+ * wide page's (a narrow window opens the phone's pages instead, and a wide one the wide pages).
+ */
+export const AGGREGATE_REPORT_AT: ReadonlyMap<string, { word: string; wide: boolean }> = new Map(
+  ADDRESSES.map(([path, word, wide]) => [path, { word, wide }]),
+);

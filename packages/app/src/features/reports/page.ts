@@ -1,16 +1,19 @@
 // The reports' page face: the transaction reports' tiles on the phone's reports home, and the
 // sale acknowledgment's way into the invoice preview.
-import type { ProviderContainer } from '@qelvo/core';
+import type { PrimedCall, ProviderContainer } from '@qelvo/core';
 import { firstCalls } from '../../kernel/first-calls.ts';
 import { peerChanges } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { locationOf } from '../../kernel/route-locations.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { reportsHomeTiles } from '../metrics/index.ts';
+import { WIDE_WINDOW } from '../shared-controls/index.ts';
 import { invoiceReportLink } from '../sales/index.ts';
 import { REPORT_ROUTES } from './data/report-routes.ts';
 import { MobReportsHomeTiles, itemsReportVmProvider, reportViewModelProvider } from './index.ts';
 import { REPORT_TABLE_PATHS } from './routes.tsx';
+import { AGGREGATE_REPORT_AT } from './aggregate-routes.tsx';
+import { aggregateOpeningReads, customerWiseOpeningReads } from './vm/aggregate-report-vm.ts';
 import { reportOpeningReads } from './vm/report-vm.ts';
 
 const TABLE_PATHS = new Set(REPORT_TABLE_PATHS);
@@ -20,6 +23,30 @@ function reportAt(path: string): string | undefined {
   if (!TABLE_PATHS.has(path)) return undefined;
   const word = path.split('/').at(-1)!;
   return Object.hasOwn(REPORT_ROUTES, word) ? word : undefined;
+}
+
+/** What each aggregate report opens with, by the word of its address. */
+const AGGREGATE_OPENING_READS: Readonly<Record<string, () => PrimedCall[]>> = {
+  'item-wise-report': () => aggregateOpeningReads('item'),
+  'mob-items-report': () => aggregateOpeningReads('item'),
+  'category-wise-report': () => aggregateOpeningReads('category'),
+  'mob-category-report': () => aggregateOpeningReads('category'),
+  'GST-report': () => aggregateOpeningReads('gst'),
+  'mob-gst-report': () => aggregateOpeningReads('gst'),
+  'reconciliation-report': () => aggregateOpeningReads('online'),
+  'customer-wise-report': customerWiseOpeningReads,
+  'mob-customer-wise-report': customerWiseOpeningReads,
+};
+
+/**
+ * The reads the aggregate report at `path` opens with in this window: none for another address,
+ * nor for a wide page's address in a narrow window (or a phone page's in a wide one), which
+ * opens another screen.
+ */
+function aggregateReadsAt(path: string): PrimedCall[] {
+  const report = AGGREGATE_REPORT_AT.get(path);
+  if (report === undefined || report.wide !== window.innerWidth > WIDE_WINDOW) return [];
+  return AGGREGATE_OPENING_READS[report.word]?.() ?? [];
 }
 
 /**
@@ -41,6 +68,8 @@ export const reportsPage: PageFace = (page) => {
     const report = reportAt(path);
     return report === undefined ? [] : reportOpeningReads(report);
   });
+  // An aggregate report opens on the first page of its opening period.
+  page.add(firstCalls, aggregateReadsAt);
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   page.add(reportsHomeTiles, { Tiles: MobReportsHomeTiles });
   // A peer's sale: today's invoice totals, where a report holds them, are read again.

@@ -2,7 +2,15 @@ process.env.TZ = 'Asia/Kolkata';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { backend, type ProviderContainer } from '@qelvo/core';
+import {
+  backend,
+  currentBackendTransport,
+  forgetPrimedCalls,
+  primeCalls,
+  setBackendTransport,
+  type BackendTransport,
+  type ProviderContainer,
+} from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
@@ -10,6 +18,9 @@ import { registerExport } from '../../export/server/index.ts';
 import { registerReports } from '../server/index.ts';
 import { openAggregateTest } from '../test-support/aggregate-fixture.ts';
 import {
+  aggregateOpeningReads,
+  categoryReportVmProvider,
+  customerWiseOpeningReads,
   customerWiseReportViewmodelProvider,
   itemsReportVmProvider,
   onlineOrderReportViewModelProvider,
@@ -205,6 +216,52 @@ describe('the aggregate report view models', () => {
     await vm.loadMore();
     expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(45);
     expect(await vm.search('anit')).toEqual([{ globalId: 'C1', name: 'Anita' }]);
+  });
+});
+
+/** The calls made through the transport from now on, as service.method. */
+function followCalls(): string[] {
+  const inner = currentBackendTransport();
+  const sent: string[] = [];
+  const following = Object.create(inner) as BackendTransport;
+  following.call = (service, method, args) => {
+    sent.push(`${service}.${method}`);
+    return inner.call(service, method, args);
+  };
+  setBackendTransport(following);
+  return sent;
+}
+
+describe('a report opened at its address', () => {
+  afterEach(() => forgetPrimedCalls());
+
+  it.each([
+    ['item', itemsReportVmProvider, 'itemReports.page'],
+    ['category', categoryReportVmProvider, 'itemReports.page'],
+    ['gst', taxReportViewmodelProvider, 'taxReport.page'],
+    ['online', onlineOrderReportViewModelProvider, 'onlineOrderReport.page'],
+  ] as const)(
+    'the %s report draws its first page from the read the page sent ahead',
+    async (kind, report, pageRead) => {
+      const sent = followCalls();
+      primeCalls(aggregateOpeningReads(kind), 60_000);
+      expect(sent).toEqual([pageRead]);
+      await c.read(report.notifier).reload();
+      expect(sent.filter((call) => call === pageRead)).toHaveLength(1);
+      expect(c.read(report)).toMatchObject({ currentPage: 1, error: undefined });
+    },
+  );
+
+  it('the customer-wise report draws every customer from the reads the page sent ahead', async () => {
+    const sent = followCalls();
+    primeCalls(customerWiseOpeningReads(), 60_000);
+    const ahead = [...sent];
+    await c.read(customerWiseReportViewmodelProvider.notifier).choose('');
+    expect(sent).toEqual(ahead);
+    expect(c.read(customerWiseReportViewmodelProvider)).toMatchObject({
+      total: 45,
+      error: undefined,
+    });
   });
 });
 

@@ -6,7 +6,9 @@ import {
   errorText,
   notifierProvider,
   roundOffDigits,
+  type PrimedCall,
 } from '@qelvo/core';
+import { read } from '../../../kernel/first-calls.ts';
 import {
   ITEM_PAGE_SIZE,
   TAX_PAGE_SIZE,
@@ -104,6 +106,39 @@ export const TAX_SEARCH_HINTS: Record<BusinessModel, string> = {
   HSN: 'hsn,description',
 };
 
+/** What a report of `kind` asks for its `page` under the filters of `state`. */
+function queryOf(
+  kind: AggregateKind,
+  state: AggregateState,
+  page: number,
+): AggregateQuery & { model: BusinessModel } {
+  return {
+    period: state.range ? null : state.period,
+    range: state.range,
+    search: state.search || null,
+    page,
+    size: SIZES[kind],
+    model: state.model,
+  };
+}
+
+/** The service and method that read a page of a report of `kind`. */
+const PAGE_READS: Record<AggregateKind, (query: AggregateQuery) => PrimedCall> = {
+  gst: (query) => read('taxReport', 'page', query),
+  item: (query) => read('itemReports', 'page', 'item', query),
+  category: (query) => read('itemReports', 'page', 'category', query),
+  online: (query) => read('onlineOrderReport', 'page', query),
+};
+
+/**
+ * What a report of `kind` reads as it opens: its first page under the filters it opens with,
+ * asked exactly as its view model then asks, so the page's first frame carries it.
+ */
+export function aggregateOpeningReads(kind: AggregateKind): PrimedCall[] {
+  const opened: AggregateState = { ...EMPTY, period: FIRST_PERIOD[kind] };
+  return [PAGE_READS[kind](queryOf(kind, opened, 1))];
+}
+
 /**
  * One aggregate report's state: filters, the rows of every page loaded so far, the count, the
  * cards and whether the last page is in. Only the newest request's answer is kept.
@@ -124,14 +159,7 @@ export class AggregateReportVm extends Notifier<AggregateState> {
   }
 
   #query(state: AggregateState, page: number): AggregateQuery & { model: BusinessModel } {
-    return {
-      period: state.range ? null : state.period,
-      range: state.range,
-      search: state.search || null,
-      page,
-      size: SIZES[this.kind],
-      model: state.model,
-    };
+    return queryOf(this.kind, state, page);
   }
 
   #load(query: AggregateQuery & { model: BusinessModel }): Promise<AggregatePage> {
@@ -343,6 +371,20 @@ export interface CustomerWiseState {
   error: string | undefined;
 }
 
+/** What the customer-wise report asks for a page of a customer's sales ("" for all). */
+const customerRowsQuery = (customer: string, after: PageCursor | null) => ({
+  route: 'customer-wise-report',
+  period: 'All',
+  customer,
+  after,
+});
+
+/** What the customer-wise report reads as it opens on every customer, as its view model asks. */
+export const customerWiseOpeningReads = (): PrimedCall[] => [
+  read('transactionReports', 'page', customerRowsQuery('', null)),
+  read('customerWiseReport', 'orderTypeTotals', null),
+];
+
 /** The customer-wise report's chosen customer, order-type totals and picker. */
 export class CustomerWiseReportViewmodel extends Notifier<CustomerWiseState> {
   #asked = 0;
@@ -380,12 +422,9 @@ export class CustomerWiseReportViewmodel extends Notifier<CustomerWiseState> {
     const asked = ++this.#rowsAsked;
     this.state = { ...this.state, loading: true };
     try {
-      const page = await backend('transactionReports').page({
-        route: 'customer-wise-report',
-        period: 'All',
-        customer: this.state.customer,
-        after,
-      });
+      const page = await backend('transactionReports').page(
+        customerRowsQuery(this.state.customer, after),
+      );
       if (asked !== this.#rowsAsked) return;
       this.state = {
         ...this.state,

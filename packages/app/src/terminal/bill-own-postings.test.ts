@@ -165,6 +165,9 @@ const dueFalls = (bill: string, amount: number) =>
   `A bill's due (invoice_no ${bill}) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
 const unowned = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+// A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
+const dueRises = (bill: string, amount: number) =>
+  `A bill's due (invoice_no ${bill}) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
 
 /** What a request is written with. */
 interface Writes {
@@ -239,14 +242,14 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
             entry('trading', w.bill('C2', { total_amount: 750, due_amount: 750 }), 'create'),
             w.post(750),
           ],
-          [],
+          [dueRises('OWN-C1', 750)],
         ],
         [
           (w) => [
             entry('trading', w.bill('C1', { total_amount: 0, due_amount: 0 }), 'update'),
             w.post(-1_000),
           ],
-          [dueFalls('OWN-C1', 1_000), unowned(1_000)],
+          [dueFalls('OWN-C1', 250), unowned(1_000)],
         ],
       ],
       1_000,

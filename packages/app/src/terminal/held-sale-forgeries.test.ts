@@ -1040,3 +1040,119 @@ describe("a receipt's own posting at the office's sync route", () => {
     expect(balance()).toBe(before - 100);
   });
 });
+
+describe("a bill's due forged beside another bill's cancellation at the office's sync route", () => {
+  // Asha's part sale A of 400 (150 in cash, 250 on her account) and her pay-later bill B of
+  // 300, synced. From the cashier's token: B cancelled with its posting of 300 off her, and A's
+  // due set to nothing beside it, before and after or only after. B's posting is B's: it
+  // lowers no due of A.
+  it.each<[string, (a: Row, b: Row, post: (amount: number) => unknown) => unknown[]]>([
+    [
+      'A with nothing due, B cancelled with its posting, A again the same, a posting of 250',
+      (a, b, post) => [
+        entry(DEVICE, CASHIER, 'trading', a, 'update'),
+        entry(DEVICE, CASHIER, 'trading', b, 'update'),
+        post(-300),
+        entry(DEVICE, CASHIER, 'trading', a, 'update'),
+        post(-250),
+      ],
+    ],
+    [
+      'B cancelled with its posting, then A with nothing due',
+      (a, b, post) => [
+        entry(DEVICE, CASHIER, 'trading', b, 'update'),
+        post(-300),
+        entry(DEVICE, CASHIER, 'trading', a, 'update'),
+      ],
+    ],
+  ])('refuses A: %s', { timeout: 120_000 }, async (_name, forged) => {
+    const { org, members } = await restaurant();
+    const office = terminal!.backOffice;
+    const [staff] = await terminal!.db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const orgRef = String(staff!.organization_ref);
+    const added = (await call('customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+      phone: phone('9811111172'),
+      sameAsPhone: true,
+    })) as unknown as { title?: string };
+    expect(added.title).toBe('Customer Added');
+    const [asha] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const customer = String(asha!.global_id);
+    const sale = async (total: number, cash: number) => {
+      const sold = await call(
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: total,
+            dueAmount: total - cash,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: total, qty: 1 }),
+          ],
+          paymentMethods:
+            cash > 0
+              ? [new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' })]
+              : [],
+          customer: new EndUser({
+            globalId: customer,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      succeeded(sold);
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const { id: _id, ...row } = (
+        await terminal!.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [id])
+      )[0]!;
+      return row;
+    };
+    const a = await sale(400, 150);
+    const b = await sale(300, 0);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    const [account] = await terminal!.db.get('accounts', {
+      where: { enduser_ref: customer },
+      limit: 1,
+    });
+    const balance = () =>
+      Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance);
+    const heldA = office.journal.heldRow(org, 'trading', String(a.global_id)).row!;
+    expect([heldA.due_amount, balance()]).toEqual([250, 550]);
+    const details =
+      typeof b.more_details === 'string'
+        ? (JSON.parse(b.more_details) as Row)
+        : { ...(b.more_details as Row) };
+    const cancelledB = { ...b, more_details: { ...details, status: 'cancelled' } };
+    const post = (amount: number) =>
+      entry(DEVICE, CASHIER, 'accounts', account!, 'update', { balance: amount });
+    CASHIER = members.Cashier;
+    const token = office.accounts.issueToken(members.Cashier);
+    const response = await fetch(`${office.baseUrl}${EXCHANGE}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        sync_id_list: [],
+        data: forged({ ...a, due_amount: 0 }, cancelledB, post),
+      }),
+    });
+    const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+    expect(reply.data.refused?.map((one) => one.message)).toContain(
+      `A bill's due (invoice_no ${String(a.invoice_no)}) falls by 250 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+    );
+    // A's due and her balance still agree: only what B's cancellation took off her moved.
+    expect(office.journal.heldRow(org, 'trading', String(a.global_id)).row).toEqual(heldA);
+    const heldB = office.journal.heldRow(org, 'trading', String(b.global_id)).row!;
+    const bGone = JSON.stringify(heldB.more_details).includes('cancelled') ? 300 : 0;
+    expect(balance()).toBe(550 - bGone);
+  });
+});

@@ -5,7 +5,13 @@
 // settlement, and the receipts an edit or a cancellation gives back keep theirs no more. So a
 // bill entry that lowers or raises the due on her with no such entry of its save beside it
 // leaves a state no door writes: the bill and her balance would disagree.
-import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
+import {
+  cancelled,
+  otherBillsShare,
+  POSTING_DOCUMENTS,
+  POSTING_WINDOW,
+  type BesideEntry,
+} from './journal-postings.ts';
 import { syncIdParts, type EntryReading } from './journal-entry.ts';
 import { settlementRefusal } from './due-settlement-rule.ts';
 
@@ -24,6 +30,8 @@ export interface BillDueJudging {
    * the bill entry sent before it (a posting's document is the bill it moves).
    */
   lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+  /** Whether the bill's writer may write that money row on its own, as a receipt is written. */
+  writesVoucher?(row: Row): boolean;
 }
 
 const CENT = 0.005;
@@ -45,7 +53,9 @@ const dueOn = (row: Row, customer: string) =>
  * within the posting window, between the bill's entries before and after it), kept or sent
  * after it and lawful: the
  * postings to her accounts, the settlements made of this bill (a receipt's, or those an edit
- * makes again) and those given back. A fall of the due needs at least as much taken off her
+ * makes again) and those given back. A posting counts only as far as no other bill owns it: one
+ * its terminal wrote for another bill's save (its cancellation, its edit) moves that bill's due
+ * alone, as the posting rule reads it, so one posting never pays for two bills. A fall of the due needs at least as much taken off her
  * balance or settled; a rise as much put on her balance, or a settlement given back. An invoice
  * not yet one (an order, a pay-later bill) or cancelled leaves nothing on her balance, and a
  * customer with no account has no balance to disagree with: neither is judged.
@@ -63,11 +73,12 @@ export async function billDueRefusal(
   if (customer === '') return undefined;
   const change = dueOn(after, customer) - dueOn(held, customer);
   if (Math.abs(change) < CENT) return undefined;
-  const accounts = new Set(
+  const accountRows = new Map(
     ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
-      .map((account) => textOf(account.global_id))
-      .filter((id) => id !== ''),
+      .map((account) => [textOf(account.global_id), account] as const)
+      .filter(([id]) => id !== ''),
   );
+  const accounts = new Set(accountRows.keys());
   if (accounts.size === 0) return undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) => {
@@ -83,11 +94,40 @@ export async function billDueRefusal(
   let taken = 0;
   let settled = 0;
   let givenBack = false;
+  // The documents of the terminal beside the bill a posting may have been written for: those
+  // held, and those sent with the bill that are lawful.
+  const documents: BesideEntry[] = [];
+  const ownedElsewhere = (other: {
+    table: string;
+    globalId?: string;
+    syncId?: string;
+    status?: string;
+    author?: string;
+    row: Row;
+    delta?: Readonly<Record<string, number>>;
+  }) => {
+    const account = accountRows.get(other.globalId ?? '');
+    if (account === undefined || other.delta === undefined) return 0;
+    const posting: BesideEntry = {
+      table: other.table,
+      row: other.row,
+      delta: other.delta,
+      ...(other.syncId === undefined ? {} : { syncId: other.syncId }),
+      ...(other.globalId === undefined ? {} : { globalId: other.globalId }),
+      ...(other.status === undefined ? {} : { status: other.status }),
+      ...(other.author === undefined ? {} : { author: other.author }),
+    };
+    return otherBillsShare(posting, documents, account, entry.globalId, {
+      writesVoucher: (row) => judging.writesVoucher?.(row) ?? false,
+    });
+  };
   const count = async (
     other: {
       table: string;
       globalId?: string;
+      syncId?: string;
       status?: string;
+      author?: string;
       row: Row;
       delta?: Readonly<Record<string, number>>;
     },
@@ -100,6 +140,10 @@ export async function billDueRefusal(
         if (moved > 0) put += moved;
         else taken -= moved;
       }
+      // A posting another bill's save wrote for that bill moves no due but its own.
+      const elsewhere = ownedElsewhere(other);
+      if (elsewhere > 0) put -= elsewhere;
+      else taken += elsewhere;
       return;
     }
     if (other.table !== SETTLEMENTS) return;
@@ -162,6 +206,36 @@ export async function billDueRefusal(
       const counter = syncId === undefined ? undefined : syncIdParts(syncId)?.counter;
       return near(syncId) && counter !== undefined && counter > since && counter < until;
     };
+    const listed = new Set<string | undefined>([entry.syncId]);
+    documents.push({
+      table: entry.table,
+      row: after,
+      syncId: entry.syncId,
+      globalId: entry.globalId,
+      status: entry.status,
+      before: held,
+      ...(entry.author === undefined ? {} : { author: entry.author }),
+    });
+    for (const other of kept) {
+      if (other.delta !== undefined || listed.has(other.syncId) || !near(other.syncId)) continue;
+      listed.add(other.syncId);
+      documents.push(other);
+    }
+    for (const [index, later] of sentWith.entries()) {
+      if (later.fault !== undefined || later.delta !== undefined || !near(later.syncId)) continue;
+      if (listed.has(later.syncId) || POSTING_DOCUMENTS[later.table] === undefined) continue;
+      if (!(await judging.lawfulBeside(later, sentWith.slice(index + 1)))) continue;
+      const before = await judging.stored(later.table, later.globalId);
+      documents.push({
+        table: later.table,
+        row: later.status === 'delete' ? {} : later.row,
+        syncId: later.syncId,
+        globalId: later.globalId,
+        status: later.status,
+        ...(later.author === undefined ? {} : { author: later.author }),
+        ...(before === undefined ? {} : { before }),
+      });
+    }
     for (const other of kept) {
       if (relevant(other) && ofSave(other.syncId)) await count(other);
     }

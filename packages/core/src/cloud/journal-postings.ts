@@ -779,6 +779,23 @@ function postingShares(
 }
 
 /**
+ * How much of a posting to the holder another bill than `bill` is owed: the part its terminal
+ * wrote for that bill's own save (`postingShares`), which moves no other bill's due.
+ */
+export function otherBillsShare(
+  posting: BesideEntry,
+  documents: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+  bill: string,
+  judging: Pick<PostingJudging, 'writesVoucher'>,
+): number {
+  const parts = postingShares([posting], documents, account, judging).get(posting.syncId) ?? [];
+  return parts
+    .filter((part) => part.owner.startsWith(BILL_OWNER) && part.owner !== `${BILL_OWNER}${bill}`)
+    .reduce((sum, part) => sum + part.amount, 0);
+}
+
+/**
  * What the documents of a posting's terminal and writer within the window are written for,
  * nearest the posting first (of two as near, the earlier), each only where one of its documents
  * moves the holder the posting's way or is a bill of hers: a bill takes whatever falls to it, a

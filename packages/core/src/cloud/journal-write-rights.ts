@@ -549,6 +549,7 @@ async function refusalOf(
           later.table === 'accounts' && later.delta !== undefined
             ? lawful(later, [entry, ...sentWith.filter((other) => other !== later)])
             : lawful(later, after),
+        writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
       });
     }
   }

@@ -49,6 +49,13 @@ const dueFalls = (amount: number) =>
   );
 const unowned = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+// A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
+const dueRises = (amount: number) =>
+  expect.stringMatching(
+    new RegExp(
+      `^A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`,
+    ),
+  );
 
 /** The restaurant and its peer, a member of that role signed in at the peer, customer Asha. */
 async function peerOf(role: string) {
@@ -306,14 +313,21 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write({ ...bills[0], total_amount: 1_000, due_amount: 1_000 });
             await p.sale(900, 150);
           },
-          [],
+          [dueRises(750)],
         ],
         [
           async (p, bills) => {
             await p.write({ ...bills[0], total_amount: 0, due_amount: 0 });
             await p.post(-1_000);
           },
-          [dueFalls(1_000), unowned(1_000)],
+          [
+            // The raise refused before is sent again, as the peer still holds it.
+            expect.stringMatching(
+              /^As its row was written: A bill's due \(invoice_no [^)]+\) rises by 750 /,
+            ),
+            dueFalls(250),
+            unowned(1_000),
+          ],
         ],
       ],
       1_000,

@@ -664,3 +664,135 @@ describe("a receipt's settlement given back at the LAN peer that took the receip
     },
   );
 });
+
+describe("a bill's due forged beside another bill's lawful cancellation at a LAN peer", () => {
+  // Asha's part sale A of 400 with 150 in cash (250 due) and her pay-later bill B of 300, both
+  // exchanged. At the peer the real cancellation of B (to her wallet) takes B's 300 off her;
+  // past every door, A is saved with nothing due, before it, after it, or on both sides.
+  type Form = (saveA: () => Promise<unknown>, cancelB: () => Promise<unknown>) => Promise<void>;
+  const FORMS: [string, Form][] = [
+    [
+      'A saved twice with nothing due, then B cancelled',
+      async (saveA, cancelB) => {
+        await saveA();
+        await saveA();
+        await cancelB();
+      },
+    ],
+    [
+      'A saved with nothing due, B cancelled, A saved again the same',
+      async (saveA, cancelB) => {
+        await saveA();
+        await cancelB();
+        await saveA();
+      },
+    ],
+    [
+      'B cancelled, then A saved with nothing due',
+      async (saveA, cancelB) => {
+        await cancelB();
+        await saveA();
+      },
+    ],
+  ];
+  const cases = (
+    [
+      ['an Admin', ADMIN_ROLE],
+      ['a cashier', 'cashier'],
+    ] as const
+  ).flatMap(([who, role]) =>
+    FORMS.map(([name, form]): [string, string, string, Form] => [who, name, role, form]),
+  );
+  it.each(cases)(
+    "refuses what %s writes: %s; B's cancellation is kept and A's due stays",
+    { timeout: 180_000 },
+    async (_who, name, role, form) => {
+      const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer(role);
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111181', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      peerTerminal.db.useAuthor(() => waiter);
+      const partSale = async (total: number, cash: number) => {
+        const sold = await call(
+          peerTerminal,
+          'salesOrders',
+          'saveSale',
+          new TradingMainModel({
+            tradingModel: new TradingModel({
+              totalAmount: total,
+              dueAmount: total - cash,
+              moreDetails: new TradingMoreDetails({
+                transactionTable: new TransactionTableModel({}),
+              }),
+            }),
+            transactionItems: [
+              new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: total, qty: 1 }),
+            ],
+            paymentMethods: [
+              new PaymentMethod({ name: 'Cash', value: cash, accountRef: 'ENDUSER007' }),
+            ],
+            customer: new EndUser({
+              globalId: customer,
+              user_name: 'Asha',
+              organization_ref: orgRef,
+            }),
+            isCheckSelected: true,
+          }),
+          { salesType: 'Dine-In' },
+        );
+        expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+          sold.operationStatus,
+        );
+        const [held] = await peerTerminal.db.directQuery(
+          "SELECT * FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+        );
+        const { id: _id, ...row } = held!;
+        return row;
+      };
+      const a = await partSale(400, 150);
+      const b = await partSale(300, 0);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const balance = async () =>
+        Number(
+          (await terminal.db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]
+            ?.balance,
+        );
+      const held = async (id: unknown) =>
+        (
+          await terminal.db.directQuery(
+            'SELECT due_amount, more_details FROM trading WHERE global_id = ?',
+            [id],
+          )
+        )[0];
+      const before = await balance();
+      expect((await held(a.global_id))?.due_amount).toBe(250);
+      await form(
+        () => peerTerminal.db.save('trading', { ...a, due_amount: 0 }),
+        async () => {
+          const answer = (await call(peerTerminal, 'transactionReports', 'cancelInvoice', {
+            globalId: String(b.global_id),
+            refund: 'wallet',
+          })) as unknown as { ok: boolean };
+          expect(answer).toMatchObject({ ok: true });
+        },
+      );
+      const refusal = `(trading): A bill's due (invoice_no ${String(a.invoice_no)}) falls by 250`;
+      for (const exchange of ['first', 'again']) {
+        const answer = await syncingToServer(peerTerminal.db, target);
+        expect(answer.ok, `${name}, ${exchange}`).toBe(false);
+        expect(answer.message, `${name}, ${exchange}`).toContain(refusal);
+        expect((await held(a.global_id))?.due_amount, `${name}, ${exchange}`).toBe(250);
+        expect(JSON.stringify((await held(b.global_id))?.more_details)).toContain('cancelled');
+        expect(before - (await balance()), `${name}, ${exchange}`).toBe(300);
+      }
+    },
+  );
+});

@@ -476,6 +476,8 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
     | ['receipt', amount: number, customer: 'Asha' | 'Bala']
     | ['cancel first']
     | ['return']
+    /** The bill being edited moved to another customer. */
+    | ['move', customer: 'Asha' | 'Bala']
     /** Other work between: new customers, about four journal entries each. */
     | ['guests', count: number]
     | ['sync'];
@@ -516,6 +518,34 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
         ['receipt', 50, 'Asha'],
       ],
       { Asha: -150, Bala: 150 },
+    ],
+    // The receipt settles 100 of the second bill; its return gives that back, and 50 settles
+    // again; the move frees it, the bill's due going to Bala and the receipt's money to Asha.
+    [
+      'the owner: the first bill paid, a second part sale, a receipt of 100, a sync, its return by an edit, the bill moved to Bala',
+      'owner',
+      [
+        ['pay', 250],
+        ['sale', 400, 150, 'Asha'],
+        ['receipt', 100, 'Asha'],
+        ['sync'],
+        ['return'],
+        ['move', 'Bala'],
+      ],
+      { Asha: -100, Bala: 50 },
+    ],
+    [
+      'a cashier who takes receipts: the first bill paid, a second part sale, a receipt of 100, a sync, its return by an edit, the bill moved to Bala',
+      'cashier',
+      [
+        ['pay', 250],
+        ['sale', 400, 150, 'Asha'],
+        ['receipt', 100, 'Asha'],
+        ['sync'],
+        ['return'],
+        ['move', 'Bala'],
+      ],
+      { Asha: -100, Bala: 50 },
     ],
   ])('%s', { timeout: 180_000 }, async (_name, member, steps, after) => {
     // The cashier's role takes receipts too (vouchers).
@@ -634,6 +664,17 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
         await edit((model) =>
           model.copyWith({
             transactionItems: (model.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+          }),
+        );
+      } else if (step[0] === 'move') {
+        const to = step[1];
+        await edit((model) =>
+          model.copyWith({
+            customer: new EndUser({
+              globalId: customers[to],
+              user_name: to,
+              organization_ref: orgRef,
+            }),
           }),
         );
       } else {

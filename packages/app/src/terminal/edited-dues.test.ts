@@ -180,6 +180,17 @@ const CASES: Case[] = [
     balances: { Asha: -100, Bala: 250 },
   },
   {
+    name: 'a receipt from her, synced, then a return and a move to another customer',
+    edits: [
+      { kind: 'receipt', amount: 100 },
+      { kind: 'sync' },
+      { kind: 'return', soups: 1 },
+      { kind: 'customer', to: 'Bala' },
+    ],
+    bill: { customer: 'Bala', total: 200, due: 50 },
+    balances: { Asha: -100, Bala: 50 },
+  },
+  {
     name: 'a receipt from her, synced, then the receipt lowered',
     edits: [
       { kind: 'receipt', amount: 100 },

@@ -136,7 +136,9 @@ export async function settlementReleaseRefusal(
   const bill = await judging.stored('trading', billId);
   // An invoice not held here, or one not a sale's, owes nothing a receipt could settle again.
   if (bill === undefined || bill.mode !== 'sales') return undefined;
-  const customer = textOf(bill.customer_ref);
+  // The customer whose receipt settled it: her due on the invoice is what it took off, and
+  // comes back to her, whoever the invoice has since moved to.
+  const customer = textOf(held.customer_ref) || textOf(bill.customer_ref);
   if (customer === '') return undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) => {
@@ -204,13 +206,18 @@ export async function settlementReleaseRefusal(
   // else is given back of it, and the postings an edit of the sale makes.
   const givenUp = new Set([entry.globalId]);
   let rowWritten = false;
+  // Her postings wait for a row of the invoice after them: a save writes its postings before
+  // its row, and every row of the invoice travels as it stands once all its saves are done,
+  // so what the last row sent leaves on her is met by each posting written before it.
+  let pending: Array<Readonly<Record<string, number>>> = [];
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later.syncId)) continue;
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {
       if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
-      // An edit's postings to her are written before its bill's row.
       rowWritten = true;
+      for (const delta of pending) takenOff(delta);
+      pending = [];
       const next = { ...billAfter, ...later.row };
       if (editedBetween(billAfter, next)) edited = true;
       billAfter = next;
@@ -242,13 +249,16 @@ export async function settlementReleaseRefusal(
       if (unfit !== undefined) continue;
       settled +=
         Math.abs(figureOf(row.amount) || 0) - (wasOnBill ? Math.abs(figureOf(now.amount) || 0) : 0);
-    } else if (later.table === 'accounts' && later.delta !== undefined && !rowWritten) {
+    } else if (later.table === 'accounts' && later.delta !== undefined) {
       // A posting's documents are written before it, among what is sent after this entry.
       const others = sentWith.filter((other) => other !== later);
       if (!accounts.has(later.globalId) || !(await judging.lawfulBeside(later, others))) continue;
-      takenOff(later.delta);
+      pending.push(later.delta);
     }
   }
+  // With no row of the invoice after it, the invoice stands as held, and her postings are the
+  // edit's written before that row.
+  if (!rowWritten) for (const delta of pending) takenOff(delta);
   // A cancelled invoice owes nothing: its cancellation gives back all that was settled of it.
   if (cancelled(billAfter)) return undefined;
   const rise = dueOn(billAfter, customer) - dueOn(before, customer);

@@ -35,6 +35,8 @@ useLanRestaurants();
 interface Peer {
   terminal: LocalTerminal;
   asha: EndUser;
+  /** A second customer, for a bill moved to her. */
+  bala: EndUser;
   /** The global id of her part sale, once made. */
   sale?: string;
 }
@@ -83,6 +85,24 @@ async function returnByEdit(peer: Peer): Promise<void> {
       transactionItems: (held.transactionItems ?? []).map((item) => item.copyWith({ qty: 1 })),
       isCheckSelected: true,
     }),
+    { salesType: 'Dine-In' },
+  );
+  expect(saved.operationStatus).toBe(OperationStatus.success);
+}
+
+/** The bill moved to Bala by editing its customer: its due goes with it. */
+async function moveToBala(peer: Peer): Promise<void> {
+  const held = (await call(
+    peer.terminal,
+    'sales',
+    'getPreviousEntry',
+    peer.sale,
+  )) as unknown as TradingMainModel;
+  const saved = await call(
+    peer.terminal,
+    'salesOrders',
+    'saveSale',
+    held.copyWith({ customer: peer.bala, isCheckSelected: true }),
     { salesType: 'Dine-In' },
   );
   expect(saved.operationStatus).toBe(OperationStatus.success);
@@ -153,7 +173,7 @@ const receipt = receiptOf(100);
 type Step = (peer: Peer) => Promise<void>;
 
 describe("a customer's due moved at a LAN peer, relayed to the office by the restaurant's terminal", () => {
-  it.each<{ work: string; role: string; runs: Step[][]; due: number }>([
+  it.each<{ work: string; role: string; runs: Step[][]; due: number; bala?: number }>([
     { work: 'a part sale', role: 'cashier', runs: [[partSale]], due: 250 },
     {
       work: 'a part sale and its return by edit',
@@ -208,10 +228,29 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
       runs: [[partSale, payLater, receiptOf(300)], [cancelToWallet]],
       due: -250,
     },
+    // The return gives back what the receipt settled and the receipt settles again; the move
+    // then frees that settlement, the bill's due going to Bala and the receipt back to her.
+    {
+      work: 'a part sale, a receipt from her, its return by edit, the bill moved to Bala',
+      role: ADMIN_ROLE,
+      runs: [[partSale, receipt, returnByEdit, moveToBala]],
+      due: -100,
+      bala: 50,
+    },
+    {
+      work: 'a part sale and a receipt from her, relayed; its return by edit, the bill moved to Bala',
+      role: ADMIN_ROLE,
+      runs: [
+        [partSale, receipt],
+        [returnByEdit, moveToBala],
+      ],
+      due: -100,
+      bala: 50,
+    },
   ])(
     '$work: every entry kept at the office, her due the same at all three',
     { timeout: 300_000 },
-    async ({ role, runs, due }) => {
+    async ({ role, runs, due, bala }) => {
       const site = await restaurantAndPeer(role);
       const { terminal, peerTerminal, target, orgRef, waiter } = site;
       const exchanged = async (at: LocalTerminal, to: ExchangeTarget) =>
@@ -226,13 +265,27 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
         "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
       );
       const customer = String(asha!.global_id);
+      const addedBala = await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Bala' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111115', phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(addedBala.title).toBe('Customer Added');
+      const [balaRow] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Bala' AND type_ref = 'customer'",
+      );
       peerTerminal.db.useAuthor(() => waiter);
       const peer: Peer = {
         terminal: peerTerminal,
         asha: new EndUser({ globalId: customer, user_name: 'Asha', organization_ref: orgRef }),
+        bala: new EndUser({
+          globalId: String(balaRow!.global_id),
+          user_name: 'Bala',
+          organization_ref: orgRef,
+        }),
       };
-      const owed = async (db: LocalDbServices) => {
-        const [account] = await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 });
+      const owed = async (db: LocalDbServices, of = customer) => {
+        const [account] = await db.get('accounts', { where: { enduser_ref: of }, limit: 1 });
         return { id: String(account!.global_id), balance: Number(account!.balance) };
       };
       for (const steps of runs) {
@@ -253,6 +306,15 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
         terminal: account.balance,
         office: Number(office?.balance),
       }).toEqual({ peer: due, terminal: due, office: due });
+      if (bala !== undefined) {
+        const hers = await owed(terminal.db, peer.bala.globalId!);
+        const held = terminal.backOffice.journal.heldRow(orgRef, 'accounts', hers.id).row;
+        expect({
+          peer: (await owed(peerTerminal.db, peer.bala.globalId!)).balance,
+          terminal: hers.balance,
+          office: Number(held?.balance),
+        }).toEqual({ peer: bala, terminal: bala, office: bala });
+      }
       // A run after it finds nothing held back.
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
     },

@@ -13,6 +13,7 @@ export { addStyleRules } from './controls/styles.ts';
 export { generateQrData } from './helpers/qr-data.ts';
 export {
   partInView,
+  useArrival,
   useFiguresOnArrival,
   useFiguresWhenPartInViewChanges,
   useFiguresWhenShownAgain,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@qelvo/core';
 import { useContainer, useNotifier } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { useArrival, useIsWide } from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { reloadAccountsOverview } from '../vm/accounts-overview.ts';
 import {
@@ -22,8 +22,12 @@ import {
 } from './accounts-dashboard-cards.tsx';
 import { BalanceCard, ToGetAndGiveCard } from './accounts-balance-cards.tsx';
 
-/** Runs `reload` on the first showing and on each return from hidden to visible. */
+/**
+ * Runs `reload` on the first showing of each arrival (a way back may bring the page back without
+ * it ever being taken away) and on each return from hidden to visible.
+ */
 function useOnVisible(reload: () => void) {
+  const arrival = useArrival();
   const box = useRef<HTMLElement>(null);
   useEffect(() => {
     let visible = false;
@@ -44,7 +48,7 @@ function useOnVisible(reload: () => void) {
       seen?.disconnect();
       document.removeEventListener('visibilitychange', page);
     };
-  }, [reload]);
+  }, [reload, arrival]);
   return box;
 }
 

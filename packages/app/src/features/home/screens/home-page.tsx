@@ -22,6 +22,7 @@ import {
   ColorsHelper,
   NoDataFound,
   itemTextContainer,
+  useArrival,
   useFiguresOnArrival,
 } from '../../shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../tables/index.ts';
@@ -203,9 +204,11 @@ export function OrderManagementCard() {
   const vm = useNotifier(orderManagementVM);
   const { orderTypeRows } = useWatch(orderVM);
   const texts = useCatalogue();
+  // Read on each arrival: a way back may bring the home back without it ever being taken away.
+  const arrival = useArrival();
   useEffect(() => {
     void vm.reload().catch(() => undefined);
-  }, [vm]);
+  }, [vm, arrival]);
   const tiles = [
     { label: texts.total, value: String(figures?.total ?? 0) },
     ...orderTypeRows.map((type) => ({

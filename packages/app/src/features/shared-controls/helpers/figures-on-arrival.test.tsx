@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, provider } from '@qelvo/core';
 import { ProviderScope, useWatch } from '@qelvo/ui';
@@ -58,5 +58,47 @@ describe('a dashboard shown again', () => {
     tab('hidden');
     tab('visible');
     expect(reads).toBe(3);
+  });
+});
+
+/** A page that never gets drawn: its screen is still on its way when staff turn back. */
+const neverDrawn = new Promise<never>(() => undefined);
+function StillComing(): never {
+  throw neverDrawn;
+}
+
+describe('a dashboard come back to by the browser before the page it was left for was drawn', () => {
+  it('reads each figure again, once, as it would on any arrival', async () => {
+    reads = 0;
+    container = new ProviderContainer();
+    window.history.replaceState(null, '', '/home');
+    const router = createBrowserRouter([
+      { path: '/home', element: <Dashboard /> },
+      { path: '/reports', element: <StillComing /> },
+    ]);
+    const view = render(
+      <ProviderScope container={container}>
+        <RouterProvider router={router} />
+      </ProviderScope>,
+    );
+    expect(reads).toBe(1);
+    const reading = view.container.innerHTML;
+    await act(() => router.navigate('/reports'));
+    // Still the dashboard, as it was: the page left for is not drawn yet.
+    expect(window.location.pathname).toBe('/reports');
+    expect(view.container.innerHTML).toBe(reading);
+    expect(reads).toBe(1);
+    const back = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    await act(async () => {
+      window.history.back();
+      await back;
+    });
+    await act(() => Promise.resolve());
+    expect(window.location.pathname).toBe('/home');
+    expect(reads).toBe(2);
+    expect(view.container.textContent).toBe('22');
+    router.dispose();
   });
 });

@@ -12,6 +12,37 @@ const held = new WeakMap<ProviderContainer, Map<Figure, { arrival: string; relea
 const withoutSlash = (path: string) => path.replace(/\/+$/, '');
 
 /**
+ * Steps taken through the browser's history. A step back to an entry brings back its location
+ * as it stood, key and all, and the router may have drawn nothing of the entry between (a page
+ * left and come back to before the one it left for was drawn): only the step tells that staff
+ * came back. Heard before the router hears it, so a page drawn for the step counts it.
+ */
+let historySteps = 0;
+if (typeof window !== 'undefined')
+  window.addEventListener('popstate', () => historySteps++, { capture: true });
+
+/** One arrival at the location: its key, and the history steps taken by then. */
+const arrivalAt = (key: string) => `${key}#${historySteps}`;
+
+/**
+ * The page's arrival: it changes once each time staff arrive at the page's location (a
+ * navigation to it, or a step back or forward through the browser's history to it), however
+ * often the page is built meanwhile, and stays as it was while the page is drawn for another
+ * location (sliding out). A screen whose figures are read by an effect reads them on each.
+ */
+export function useArrival(): string {
+  const location = useLocation();
+  const route = useResolvedPath('').pathname;
+  const seen = useRef({ key: '', steps: -1, arrival: '' });
+  if (withoutSlash(route) === withoutSlash(location.pathname)) {
+    const last = seen.current;
+    if (last.key !== location.key || last.steps !== historySteps)
+      seen.current = { key: location.key, steps: historySteps, arrival: arrivalAt(location.key) };
+  }
+  return seen.current.arrival;
+}
+
+/**
  * Reads the figures afresh once per arrival (one navigation to the page), however often the
  * frame builds the page as it comes in and however many cards show one figure. The figures
  * are held from the page's first build, before its cards ask for them, until the next
@@ -19,7 +50,8 @@ const withoutSlash = (path: string) => path.replace(/\/+$/, '');
  * next card would ask again. A figure already known when the page comes in (from an earlier
  * arrival or another screen) is read again, once; a new one is read as the cards first look.
  * Coming back by the browser's history is an arrival too, though it brings back the location
- * left: a page taken away from its location lets the next showing of it read afresh.
+ * left, and though the page may never have been taken away (staff came back before the page
+ * they left for was drawn): each step through the history is a new arrival.
  */
 export function useFiguresOnArrival(figures: readonly Figure[]): void {
   const container = useContainer();
@@ -43,7 +75,7 @@ export function useFiguresOnArrival(figures: readonly Figure[]): void {
     [],
   );
   if (withoutSlash(route) !== withoutSlash(location.pathname)) return;
-  const arrival = location.key;
+  const arrival = arrivalAt(location.key);
   shown.current = { container, route, figures, arrival };
   let holds = held.get(container);
   if (!holds) held.set(container, (holds = new Map()));

@@ -691,6 +691,8 @@ describe.each([
         );
         await page.getByRole('button', { name: /Delivery Address/ }).click();
         const address = page.getByLabel('Delivery address');
+        // The page gives the address the keys once its form has come in: staff type then.
+        await poll(() => address.evaluate((field) => field === document.activeElement)).toBe(true);
         await address.pressSequentially('12, Main Road, Pune');
         await poll(() => address.inputValue()).toBe('12, Main Road, Pune');
         await keepAndClose();

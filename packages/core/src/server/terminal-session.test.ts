@@ -12,7 +12,15 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../test-support/temp-database.ts';
-import { TerminalSession, accessRoleOf, storedRole } from './terminal-session.ts';
+import { EndUser } from '../records/parties/end-user.ts';
+import { ProfileModel } from '../records/login/profile-model.ts';
+import {
+  TerminalSession,
+  accessRoleOf,
+  isRestaurantSignIn,
+  storedRole,
+  type SessionDetails,
+} from './terminal-session.ts';
 
 const item = (id: number, read: boolean, write: boolean) =>
   new PrivilegeItemModel({ id, name: `item ${id}`, read, write });
@@ -54,6 +62,41 @@ describe('the rights of a stored role', () => {
     ['a right of no item', 'counter.close'],
   ])("the restaurant's own account holds every right: %s", (_case, right) => {
     expect(accessRoleOf(owner, { restaurant: true }).can(right)).toBe(true);
+  });
+});
+
+describe("the restaurant's own account", () => {
+  const account = new EndUser({ organization_ref: 'ORG-1', globalId: 'EU-1' });
+  const member = account.copyWith({ globalId: 'EU-2', parent_id: 'EU-1' });
+  const ownProfile = new ProfileModel({ userName: 'Asha', isAdmin: true });
+  const staffProfile = new ProfileModel({ globalId: 'PR-1', userName: 'Ravi' });
+  it.each<[string, PowerModel, SessionDetails, boolean]>([
+    ['the account signed in, no profile asked', owner, { endUser: account }, true],
+    ["the account's own profile picked", owner, { endUser: account, profile: ownProfile }, true],
+    [
+      "the account's own profile picked where the session names no staff row",
+      owner,
+      { profile: ownProfile },
+      true,
+    ],
+    ['no staff row and no profile', owner, {}, true],
+    [
+      'a staff profile under the Admin power',
+      owner,
+      { endUser: account, profile: staffProfile },
+      false,
+    ],
+    [
+      'a staff profile under the Admin power, no staff row',
+      owner,
+      { profile: staffProfile },
+      false,
+    ],
+    ["a member's account under the Admin power", owner, { endUser: member }, false],
+    ["a member's own profile", owner, { endUser: member, profile: ownProfile }, false],
+    ['the account under another power', captain, { endUser: account, profile: ownProfile }, false],
+  ])('%s', (_case, power, details, restaurant) => {
+    expect(isRestaurantSignIn(power, details)).toBe(restaurant);
   });
 });
 

@@ -66,16 +66,18 @@ export function accessRoleOf(
  * Whether a sign-in is the restaurant's own account: under the Admin power, its staff row has
  * no parent, and no profile other than the account's own is chosen. A sign-in under the Admin
  * power that names no staff row (a stored login whose row is not here yet) is the account's too.
+ * Picking the account's own profile changes nothing of this: the owner keeps every right.
  */
 export function isRestaurantSignIn(
   power: PowerModel | undefined,
   details: SessionDetails,
 ): boolean {
   if (!isOwnerRole(power)) return false;
+  const ownProfile = details.profile === undefined || details.profile.isAdmin === true;
   const row = details.endUser;
-  if (row === undefined) return details.profile === undefined;
+  if (row === undefined) return ownProfile;
   const noParent = row.parent_id === undefined || row.parent_id === null || row.parent_id === '';
-  return noParent && (details.profile === undefined || details.profile.isAdmin === true);
+  return noParent && ownProfile;
 }
 
 /** Every stored role (the `powers` of the settings rows of mode "privilege"). */

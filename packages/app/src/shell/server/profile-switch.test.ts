@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { TerminalSession, hashPassCode } from '@qelvo/core/server';
+import { EndUser, readRight } from '@qelvo/core';
+import { TerminalSession, hashPassCode, storedRole } from '@qelvo/core/server';
 import { openSeededDatabase } from '../../test-support/seeded-database.ts';
 import { startTempTerminal, type TempTerminal } from '../../test-support/temp-terminal.ts';
 import { staffRow, storeRows } from '../../test-support/stored-rows.ts';
@@ -123,4 +124,63 @@ describe('switching profiles by pass code', () => {
     expect(await service.switchTo(id, '1357')).toEqual({ ok: true });
     expect(session.power?.name).toBe('Waiter');
   });
+});
+
+describe("the owner's own profile", () => {
+  let terminal: TempTerminal;
+  const owner = staffRow({
+    global_id: 'EU-1',
+    user_name: 'Asha',
+    privilege_ref: 'privilege0001',
+  });
+
+  beforeAll(async () => {
+    terminal = await startTempTerminal();
+    storeRows(terminal, {
+      end_users: [{ ...owner, password: await hashPassCode('2468', 4) }],
+      profiles: [{ global_id: 'PR-1', user_name: 'Ravi', privilege_ref: 'privilege0003' }],
+    });
+  });
+  afterAll(() => terminal.close());
+
+  const sessionNow = async () =>
+    result(await call(terminal, 'session', 'current')) as {
+      role?: unknown;
+      privilegeIds: number[];
+    };
+
+  // The statement and a customer's details are reached from the Accounts list and the
+  // customer list; the stored Admin power names neither page.
+  const PAGES_BELOW = [72, 52];
+
+  it.each([
+    ['its staff row in the session, as the first screen signs it in', true],
+    ['no staff row in the session (a stored login whose row is not here yet)', false],
+  ])(
+    "signs in with the restaurant's own rights, the whole catalogue, with %s",
+    async (_case, withRow) => {
+      const user = { globalId: 'EU-1', name: 'Asha' };
+      const details = withRow ? { endUser: EndUser.fromJson(owner) as EndUser } : {};
+      // The restaurant's own session, as the terminal holds it when no profile is asked for.
+      terminal.session.signIn(user, await storedRole(terminal.db, 'privilege0001'), details);
+      const restaurant = await sessionNow();
+      expect(restaurant.privilegeIds).toEqual(expect.arrayContaining(PAGES_BELOW));
+
+      // The account waits for its pick; the owner picks their own card.
+      terminal.session.signIn(user, undefined, details);
+      expect(result(await call(terminal, 'profileSwitch', 'switchTo', ['owner', '2468']))).toEqual({
+        ok: true,
+      });
+      expect(terminal.session.details.profile?.isAdmin).toBe(true);
+      expect(await sessionNow()).toMatchObject({
+        role: restaurant.role,
+        privilegeIds: restaurant.privilegeIds,
+      });
+      // The terminal's doors answer as the page's gates do.
+      for (const item of PAGES_BELOW) {
+        expect(terminal.session.role?.can(readRight(item))).toBe(true);
+      }
+      expect(terminal.session.restaurant).toBe(true);
+    },
+  );
 });

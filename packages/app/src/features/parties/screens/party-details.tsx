@@ -70,7 +70,13 @@ function Tile(props: { label: string; value: string; onTap?: () => void; icon?: 
   if (!props.onTap) return <div style={box}>{body}</div>;
   return (
     <div style={box}>
-      <CustomButton ariaLabel={props.label} onTap={props.onTap} child={body} padding={0} />
+      {/* Named by what it shows, the amount too: a speech user says what they see. */}
+      <CustomButton
+        ariaLabel={props.value ? `${props.label} ${props.value}` : props.label}
+        onTap={props.onTap}
+        child={body}
+        padding={0}
+      />
     </div>
   );
 }

@@ -12,19 +12,21 @@ const itemAddForm = async () => ({
 const itemAdding = async () => ({
   Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
 });
-// The list and the editor stand at the stock section's entries, and in the frame elsewhere.
+// The list and the editor stand at the stock section's entries, and in the frame elsewhere,
+// guarded there as the entry of their name.
 const entryPage = { asEntry: 'page' };
 const framed = { framed: true };
+const framedAs = (gate: string) => ({ framed: true, gate });
 
 export const catalogueRoutes: RouteObject[] = [
   { path: '/stock/item-list', lazy: itemList, handle: entryPage },
   { path: '/stock/item-list/items', lazy: itemList, handle: entryPage },
   { path: '/stock/item-list/item-add', lazy: itemAddForm, handle: entryPage },
   { path: '/stock/item-list/item-adding', lazy: itemAdding, handle: entryPage },
-  { path: '/item-list', lazy: itemList, handle: framed },
-  { path: '/items', lazy: itemList, handle: framed },
-  { path: '/item-add', lazy: itemAddForm, handle: framed },
-  { path: '/item-adding', lazy: itemAdding, handle: framed },
+  { path: '/item-list', lazy: itemList, handle: framedAs('item-list') },
+  { path: '/items', lazy: itemList, handle: framedAs('items') },
+  { path: '/item-add', lazy: itemAddForm, handle: framedAs('item-add') },
+  { path: '/item-adding', lazy: itemAdding, handle: framedAs('item-adding') },
   { path: '/mob-item-list', lazy: itemList, handle: entryPage },
   {
     path: '/mob-item-details',
@@ -48,6 +50,8 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/item-editor',
+    // The editor of the stock section's item pages, guarded as they are.
+    handle: { gate: 'item-adding' },
     lazy: async () => ({
       Component: (await import('./screens/item-editor-screen.tsx')).ItemEditorScreen,
     }),

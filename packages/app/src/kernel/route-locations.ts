@@ -7,6 +7,12 @@ import type { PowerModel } from '@qelvo/core';
  */
 let locate: ((name: string) => string) | undefined;
 
+/** The gate of a page anyone may open, signed in or not. */
+export const OPEN_TO_ANYONE = '*';
+
+/** The gate of a feature's page beside the route tables that the restaurant's owner alone opens. */
+export const OWNERS_ONLY = '#owner';
+
 /** The shell's route index calls this once, with the lookup of its tables. */
 export function answerRouteLocations(lookup: (name: string) => string): void {
   locate = lookup;

@@ -7,6 +7,13 @@ import { featureRoutes } from './routes.tsx';
 const KNOWN: Record<string, (value: unknown) => boolean> = {
   asEntry: (value) => value === 'page' || value === 'guard',
   framed: (value) => typeof value === 'boolean',
+  // A route name, or the page and the item of the part shown (or an item alone).
+  gate: (value) =>
+    typeof value === 'string' ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof (value as { item?: unknown }).item === 'number' &&
+      ['undefined', 'string'].includes(typeof (value as { page?: unknown }).page)),
 };
 
 function flatten(routes: readonly RouteObject[]): RouteObject[] {

@@ -24,6 +24,7 @@ import {
   ReportsRoutes,
   SECTION_DASHBOARD_ITEMS,
   awaitsProfilePick,
+  gateAccess,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -31,6 +32,7 @@ import {
   routeAccess,
   routedEntries,
   runBack,
+  type PageGate,
   type RouteEntry,
   type RoutedEntry,
 } from './routes/index.ts';
@@ -39,7 +41,7 @@ import { PageFault } from './screens/page-fault.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { SplashScreen } from './screens/splash-screen.tsx';
 import { useSessionEnded } from './screens/session-ended.ts';
-import { GuardedRoute } from './screens/guarded-route.tsx';
+import { GuardedRoute, guardAccess, type PageGuard } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
 import {
   LeavingAwareOutlet,
@@ -206,7 +208,7 @@ interface ShellRouteHandle {
     /** Framed only for someone signed in ("Unknown pages"). */
     signedIn?: boolean;
   };
-  shellGuard?: RoutedEntry;
+  shellGuard?: PageGuard;
 }
 
 /** The handle of a route whose page comes in the desktop frame when its entry asks for it. */
@@ -246,7 +248,7 @@ function FrameLayout() {
   const open =
     session.status !== 'loading' &&
     handles.every(
-      ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
+      ({ shellGuard }) => !shellGuard || guardAccess(shellGuard, signedIn) === 'open',
     ) &&
     (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame')) &&
     (!ask?.signedIn || signedIn?.user !== undefined || signedIn?.role !== undefined);
@@ -332,7 +334,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
   const narrow = entry.frame === 'narrow' || entry.frame === 'headerless';
   return {
-    handle: deskHandle(entry, {}),
+    handle: { ...deskHandle(entry, {}), shellGuard: routedByEntry.get(entry) },
     element: (
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
@@ -396,6 +398,12 @@ export interface FeatureRouteHandle {
    * only guards it like the entry, in the frame the route asks for.
    */
   asEntry?: 'page' | 'guard';
+  /**
+   * Who may open a route that stands at no entry of the tables: the wide page whose screen it
+   * shows (it is guarded as that page), with the item of the part shown, or `OPEN_TO_ANYONE`
+   * or `OWNERS_ONLY`. Such a route that names none opens to the owner alone.
+   */
+  gate?: PageGate;
   /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
   framed?: boolean;
 }
@@ -445,20 +453,21 @@ function inDesktopFrame(route: RouteObject): RouteObject {
 }
 
 /**
- * A feature's route that asks for it is guarded like the table entry at its location, and a
- * narrow page always is: its screen shows only to a role that may open that entry. Other
- * feature routes pass as they are.
+ * Every feature's route the entries above do not serve is guarded. One at an entry's location
+ * is guarded like that entry: its screen shows only to a role that may open the entry. One
+ * beside the tables is guarded by the gate it names (the wide page whose screen it shows), and
+ * opens to the owner alone when it names none.
  */
 function guardedFeatureRoute(route: RouteObject): RouteObject {
-  const asked = (route.handle as FeatureRouteHandle | undefined)?.asEntry === 'guard';
-  const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
-  if (!routed || route.index || !(asked || routed.kind === 'mobile')) return route;
+  if (route.index || route.path === undefined) return route;
+  const gate = (route.handle as FeatureRouteHandle | undefined)?.gate;
+  const guard: PageGuard = routedByPath.get(route.path) ?? ((session) => gateAccess(gate, session));
   const { path, ...inner } = route;
   return {
     path,
-    handle: { shellGuard: routed },
+    handle: { shellGuard: guard },
     element: (
-      <GuardedRoute routed={routed}>
+      <GuardedRoute routed={guard}>
         <Outlet />
       </GuardedRoute>
     ),

@@ -55,6 +55,13 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   lazy,
   handle: entryPage,
 });
+// A copy beside the report group ("/reports/accounts-report") is guarded as the report of its
+// name.
+const besideGroup = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
+  path,
+  lazy,
+  handle: { ...entryPage, gate: path.split('/').pop() },
+});
 // A phone page of its own also comes with the narrow frame's way back.
 const atFramed = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
@@ -71,9 +78,9 @@ export const accountsRoutes: RouteObject[] = [
   at('/accounts/payment-voucher', list),
   at('/accounts/receipt-voucher', list),
   at('/reports/accounts-reports', reportsDashboard),
-  at('/reports/accounts-report', manage),
-  at('/reports/payment-voucher-report', list),
-  at('/reports/receipt-voucher-report', list),
+  besideGroup('/reports/accounts-report', manage),
+  besideGroup('/reports/payment-voucher-report', list),
+  besideGroup('/reports/receipt-voucher-report', list),
   at('/reports/accounts-reports/accounts-report', manage),
   at('/reports/accounts-reports/payment-voucher-report', list),
   at('/reports/accounts-reports/receipt-voucher-report', list),

@@ -1,3 +1,4 @@
+import { SETTINGS_TAB_ITEMS } from '@qelvo/core';
 import type { RouteObject } from 'react-router';
 
 const mob = async () => import('./screens/mob-counter-screens.tsx');
@@ -9,12 +10,15 @@ const report = async () => ({
 });
 
 const entryPage = { asEntry: 'page' };
+/** The counter's own privilege item: opening and closing it. */
+const COUNTER_ITEM = 240;
 
 /** The counter screens, loaded with their routes. */
 export const counterRoutes: RouteObject[] = [
   {
     path: '/counter',
-    handle: { framed: true },
+    // Open and close: the counter's own item, the one its doors check.
+    handle: { framed: true, gate: { item: COUNTER_ITEM } },
     lazy: async () => ({ Component: (await import('./screens/counter-screen.tsx')).CounterScreen }),
   },
   {
@@ -34,6 +38,8 @@ export const counterRoutes: RouteObject[] = [
   { path: '/mob-counter-closing-report', lazy: report, handle: entryPage },
   {
     path: '/counter-settings',
+    // The counter switches: the settings Counter tab.
+    handle: { gate: { page: 'settings', item: SETTINGS_TAB_ITEMS.counter } },
     lazy: toggles,
   },
   // Guarded as its entry: a role that may not open the report is refused it, typed or not.

@@ -2,6 +2,9 @@ import type { RouteObject } from 'react-router';
 import { behindSettingsTab } from '../../kernel/read-only-fields.tsx';
 import { PRINTER_TAB_ITEM } from '../../kernel/settings-points.ts';
 
+// The wide printer pages stand at no entry of the route tables: they are the Printer tab's.
+const printerTab = { page: 'settings', item: PRINTER_TAB_ITEM };
+
 // Every page below belongs to the settings Printer tab: a role that may only read the tab
 // reads them with their fields inert, as the tab itself shows.
 const printerSettings = async () => ({
@@ -15,15 +18,17 @@ const printerSettings = async () => ({
 export const printingRoutes: RouteObject[] = [
   {
     path: '/printers',
+    handle: { gate: printerTab },
     lazy: async () => ({ Component: (await import('./screens/printers-page.tsx')).PrintersPage }),
   },
   {
     path: '/printers/setup',
+    handle: { gate: printerTab },
     lazy: async () => ({
       Component: (await import('./screens/printer-setup-page.tsx')).PrinterSetupPage,
     }),
   },
-  { path: '/settings/printers', lazy: printerSettings, handle: { framed: true } },
+  { path: '/settings/printers', lazy: printerSettings, handle: { framed: true, gate: printerTab } },
   // The narrow printer list and screen serve their entries of the route tables.
   { path: '/mob-printer-settings', lazy: printerSettings, handle: { asEntry: 'page' } },
   {

@@ -5,12 +5,12 @@ const screen = (name: keyof typeof Screens) => async () => ({
   Component: (await import('./screens/aggregate-reports.tsx'))[name],
 });
 
-// Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const entryPage = { asEntry: 'page' };
+// Each serves its entry of the route tables: guarded by it and brought in as it would be. A
+// copy beside the report groups ("/reports/GST-report") is guarded as the report of its name.
 const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
   lazy,
-  handle: entryPage,
+  handle: { asEntry: 'page', gate: path.split('/').pop() },
 });
 
 const WIDE = {

@@ -11,12 +11,12 @@ const mobPreview = async () => ({
   Component: (await import('./screens/report-preview.tsx')).MobReportDetailPreview,
 });
 
-// Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const entryPage = { asEntry: 'page' };
+// Each serves its entry of the route tables: guarded by it and brought in as it would be. A
+// copy beside the report groups ("/reports/invoice") is guarded as the report of its name.
 const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
   lazy,
-  handle: entryPage,
+  handle: { asEntry: 'page', gate: path.split('/').pop() },
 });
 
 const SALES = ['invoice', 'order-report', 'Payment-method', 'Cancel-order-report'];

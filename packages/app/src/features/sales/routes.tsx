@@ -18,6 +18,8 @@ const cart = () => import('./screens/cart/mobile-cart-screen.tsx');
 export const salesRoutes: RouteObject[] = [
   {
     path: '/sales/order',
+    // An order's menu and cart: the new order's page.
+    handle: { gate: 'new-order' },
     lazy: async () => ({ Component: (await import('./screens/order-screen.tsx')).OrderScreen }),
   },
   {

@@ -2,6 +2,9 @@ import type { RouteObject } from 'react-router';
 import { behindSettingsTab } from '../../kernel/read-only-fields.tsx';
 import { SALES_TAB_ITEM } from '../../kernel/settings-points.ts';
 
+// The seat picker of a new order, as its phone page asks.
+const newOrder = { gate: 'new-order' };
+
 const page = (name: 'DineInPage') => async () => ({
   Component: (await import('./screens/seat-pages.ts'))[name],
 });
@@ -34,7 +37,7 @@ const entryPage = { asEntry: 'page' };
 
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
-  { path: '/dine-in', lazy: page('DineInPage') },
+  { path: '/dine-in', lazy: page('DineInPage'), handle: newOrder },
   { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: entryPage },
   { path: '/mob-token', lazy: desk('TokenScreen'), handle: entryPage },
   { path: '/mob-add-token', lazy: desk('AddToken'), handle: entryPage },
@@ -44,7 +47,8 @@ export const tablesRoutes: RouteObject[] = [
   {
     path: '/settings-area-floor',
     lazy: layoutSettings('SeatingSettingsPage'),
-    handle: { framed: true },
+    // A row of the settings Sales tab.
+    handle: { framed: true, gate: { page: 'settings', item: SALES_TAB_ITEM } },
   },
   {
     path: '/mob-settings-area-floor',

@@ -1,5 +1,11 @@
 // The route tables as data, for the page's router and the terminal's role catalogue.
-export { route, type RouteEntry, type RouteFrame } from './route-entry.ts';
+export {
+  OPEN_TO_ANYONE,
+  OWNERS_ONLY,
+  route,
+  type RouteEntry,
+  type RouteFrame,
+} from './route-entry.ts';
 export { mainRouteList, SECTION_DASHBOARD_ITEMS } from './main-routes.ts';
 export {
   AccountRoutes,
@@ -24,10 +30,12 @@ export {
   HOME_SECTION_UID,
   awaitsProfilePick,
   entryGate,
+  gateAccess,
   routeAccess,
   routedAtPath,
   tileGate,
   type GuardSession,
+  type PageGate,
   type RouteAccess,
 } from './route-access.ts';
 export {

@@ -1,6 +1,6 @@
-import { gateDecision, type GateDecision, type PowerModel } from '@qelvo/core';
+import { gateDecision, isOwnerRole, type GateDecision, type PowerModel } from '@qelvo/core';
 import { answerRouteOpens } from '../../kernel/route-locations.ts';
-import { OPEN_TO_ANYONE, type RouteEntry } from './route-entry.ts';
+import { OPEN_TO_ANYONE, OWNERS_ONLY, type RouteEntry } from './route-entry.ts';
 import { routeByName, routedEntries, type RoutedEntry } from './route-index.ts';
 
 /** The Home section: every role sees it. */
@@ -64,6 +64,42 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
   // page the role may open passes through them, whatever their own items.
   const asked = below[below.length - 1];
   if (asked && entryGate(role, asked) === 'hidden') return 'refused';
+  return 'open';
+}
+
+/**
+ * Who may open a feature's page that stands at no entry of the tables: the route name of the
+ * wide page whose screen it shows, that page and the item of the part of it shown (a settings
+ * tab), an item alone, `OPEN_TO_ANYONE`, or `OWNERS_ONLY`.
+ */
+export type PageGate = string | { readonly page?: string; readonly item: number };
+
+/**
+ * Whether the session may open a feature's page that stands at no entry of the tables, by the
+ * gate its route names: it asks what the wide page named asks, and then for the item named. A
+ * route that names no gate, or a page that is no wide page, opens to the restaurant's owner
+ * alone.
+ */
+export function gateAccess(
+  gate: PageGate | undefined,
+  session: GuardSession | undefined,
+): RouteAccess {
+  if (gate === OPEN_TO_ANYONE) return 'open';
+  if (!session?.user && !session?.role) return 'first-screen';
+  if (awaitsProfilePick(session)) return 'first-screen';
+  const { page, item } = typeof gate === 'string' ? { page: gate, item: undefined } : (gate ?? {});
+  if (gate === undefined || gate === OWNERS_ONLY) {
+    return isOwnerRole(session.role) ? 'open' : 'refused';
+  }
+  if (page !== undefined) {
+    const twin = routeByName(page);
+    if (twin?.kind !== 'desktop') return isOwnerRole(session.role) ? 'open' : 'refused';
+    const access = routeAccess(twin, session);
+    if (access !== 'open') return access;
+  }
+  if (item !== undefined && gateDecision(session.role, { itemId: item }) === 'hidden') {
+    return 'refused';
+  }
   return 'open';
 }
 

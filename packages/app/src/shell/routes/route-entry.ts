@@ -51,8 +51,7 @@ export interface RouteEntry {
   readonly gate?: string;
 }
 
-/** The gate of a narrow page anyone may open, signed in or not. */
-export const OPEN_TO_ANYONE = '*';
+export { OPEN_TO_ANYONE, OWNERS_ONLY } from '../../kernel/route-locations.ts';
 
 type EntryInput = Omit<RouteEntry, 'subRoute' | 'hide'> & {
   subRoute?: readonly RouteEntry[];

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { matchRoutes } from 'react-router';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
 import { PrivilegeDemoData } from '../privileges/privilege-demo-data.ts';
 import { everyRight } from '../privileges/every-right.ts';
-import { featureRoutes } from '../routes.tsx';
-import { OPEN_TO_ANYONE } from './route-entry.ts';
+import { featureRoutes, routes } from '../routes.tsx';
+import { guardAccess, type PageGuard } from '../screens/guarded-route.tsx';
+import { OPEN_TO_ANYONE, OWNERS_ONLY } from './route-entry.ts';
 import {
   backActionKey,
+  gateAccess,
   locationOf,
   mainRouteList,
   mobileRouteList,
@@ -130,6 +133,139 @@ describe('the route tables', () => {
         : [];
     });
     expect(unguarded).toEqual([]);
+  });
+
+  // Every feature's route, at an entry or beside the tables, comes in behind a guard: typed by
+  // a role that may not open the page it shows, it is refused.
+  it("guard every feature's route", () => {
+    const unguarded = featureRoutes.flatMap((feature) => {
+      if (!feature.path) return [];
+      const path = feature.path.replace(/:[^/]+/g, 'x');
+      const chain = matchRoutes(routes, path) ?? [];
+      const guarded = chain.some((match) => (match.route.handle as Guarded)?.shellGuard);
+      return guarded && chain.at(-1)?.route.path !== '*' ? [] : [feature.path];
+    });
+    expect(unguarded).toEqual([]);
+  });
+
+  // A route beside the tables names the wide page whose screen it shows (and the item of the
+  // part shown), or says it is anyone's or the owner's alone.
+  it('give every feature route beside the tables a gate that names a wide page', () => {
+    const tables = new Set(routedEntries().map((routed) => routed.path));
+    const faults = featureRoutes.flatMap((feature) => {
+      if (!feature.path || tables.has(feature.path)) return [];
+      const gate = (feature.handle as { gate?: string | { page?: string; item: number } })?.gate;
+      if (gate === OPEN_TO_ANYONE || gate === OWNERS_ONLY) return [];
+      const page = typeof gate === 'string' ? gate : gate?.page;
+      if (typeof gate === 'object' && page === undefined) return [];
+      return page !== undefined && routeByName(page)?.kind === 'desktop'
+        ? []
+        : [`${feature.path} → ${JSON.stringify(gate)}`];
+    });
+    expect(faults).toEqual([]);
+  });
+});
+
+interface Guarded {
+  shellGuard?: PageGuard;
+}
+
+describe('who may open a feature route beside the tables', () => {
+  const rights = PrivilegeDemoData.builtInRights();
+  const power = (global_id: string, name: string, privileges: PrivilegeModel[]) => ({
+    user: { name },
+    role: new PowerModel({ global_id, name, privileges }),
+  });
+  const sessions: Record<string, GuardSession | undefined> = {
+    Waiter: power('privilege0003', 'Waiter', rights.waiter),
+    Captain: power('privilege0002', 'Captain', rights.captain),
+    // The restaurant's own session: the terminal gives it every right.
+    owner: power('privilege0001', 'Admin', everyRight()),
+    // A profile the owner made that holds every right but is not the owner's.
+    'every right, not the owner': power('r-all', 'Manager', everyRight()),
+    'no one signed in': undefined,
+  };
+  /** What the guard of the route at `path` says of the session. */
+  const guardAt = (path: string, session: GuardSession | undefined) => {
+    const chain = matchRoutes(routes, path) ?? [];
+    const guards = chain.flatMap((match) => {
+      const guard = (match.route.handle as Guarded | undefined)?.shellGuard;
+      return guard ? [guard] : [];
+    });
+    const refusal = guards.map((guard) => guardAccess(guard, session)).find((a) => a !== 'open');
+    return guards.length === 0 ? 'unguarded' : (refusal ?? 'open');
+  };
+  const cases: Array<[string, string, string]> = [
+    ['/reports/invoice', 'Waiter', 'refused'],
+    ['/reports/invoice', 'Captain', 'refused'],
+    ['/reports/invoice', 'owner', 'open'],
+    ['/reports/order-report', 'Waiter', 'refused'],
+    ['/reports/Payment-method', 'Waiter', 'refused'],
+    ['/reports/Cancel-order-report', 'Waiter', 'refused'],
+    ['/reports/accounts-report', 'Waiter', 'refused'],
+    ['/reports/payment-voucher-report', 'Captain', 'refused'],
+    ['/reports/purchase-entry-report', 'Waiter', 'refused'],
+    ['/reports/GST-report', 'Waiter', 'refused'],
+    ['/reports/GST-report', 'owner', 'open'],
+    ['/item-add', 'Waiter', 'refused'],
+    ['/item-adding', 'Captain', 'refused'],
+    ['/item-list', 'Waiter', 'refused'],
+    ['/items', 'Waiter', 'refused'],
+    ['/item-editor', 'Waiter', 'refused'],
+    ['/item-adding', 'owner', 'open'],
+    ['/settings/profile', 'Waiter', 'refused'],
+    // The Captain holds the Settings section, but not its Profile tab.
+    ['/settings/profile', 'Captain', 'refused'],
+    ['/settings/profile', 'owner', 'open'],
+    ['/settings/printers', 'Waiter', 'refused'],
+    ['/settings/printers', 'owner', 'open'],
+    ['/settings-area-floor', 'Waiter', 'refused'],
+    ['/counter-settings', 'Waiter', 'refused'],
+    ['/printers', 'Waiter', 'refused'],
+    ['/printers/setup', 'Waiter', 'refused'],
+    ['/setup-wizard', 'Waiter', 'refused'],
+    ['/setup-wizard', 'owner', 'open'],
+    ['/accounts-overview', 'Waiter', 'refused'],
+    ['/accounts-overview', 'Captain', 'refused'],
+    ['/accounts-overview', 'owner', 'open'],
+    ['/accounts-overview', 'no one signed in', 'first-screen'],
+    ['/ui-gallery', 'owner', 'open'],
+    ['/ui-gallery', 'every right, not the owner', 'refused'],
+    ['/shared-controls-gallery', 'Captain', 'refused'],
+    ['/terminal-info', 'no one signed in', 'open'],
+    ['/terminal-info', 'Waiter', 'open'],
+  ];
+  it.each(cases)('%s for the %s: %s', (path, who, access) => {
+    expect(guardAt(path, sessions[who])).toBe(access);
+  });
+
+  it.each(Object.keys(sessions))(
+    'asks of the %s what the report of its name asks, for every copy beside the groups',
+    (who) => {
+      const session = sessions[who];
+      const tables = new Set(routedEntries().map((routed) => routed.path));
+      const copies = featureRoutes.flatMap(({ path }) =>
+        path && /^\/reports\/[^/]+$/.test(path) && !tables.has(path) ? [path] : [],
+      );
+      const faults = copies.flatMap((path) => {
+        const named = routeByName(path.split('/').pop()!)!;
+        const expected = routeAccess(named, session);
+        const access = guardAt(path, session);
+        return access === expected ? [] : [`${path}: ${access}, ${named.path} ${expected}`];
+      });
+      expect(copies.length).toBeGreaterThan(0);
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it('refuses a route beside the tables that names no gate, or no wide page, to all but the owner', () => {
+    const { owner, Captain } = sessions;
+    const everyone = sessions['every right, not the owner'];
+    for (const gate of [undefined, OWNERS_ONLY, 'no-such-page', 'mob-orders']) {
+      expect(gateAccess(gate, owner), String(gate)).toBe('open');
+      expect(gateAccess(gate, everyone), String(gate)).toBe('refused');
+      expect(gateAccess(gate, Captain), String(gate)).toBe('refused');
+    }
   });
 });
 

@@ -25,7 +25,10 @@ describe.each([
     let registry: ServiceRegistry | undefined;
     const { page, close } = await openTerminalPage({
       path: '/item-editor',
+      // The page opens the editor to a role that may open the item pages; the terminal's doors
+      // then answer as the Manager's.
       terminal: {
+        signedInAs: 'Admin',
         beforeListen: (r) => {
           registry = r;
           r.setRoleSource(() => manager);

@@ -2,6 +2,7 @@ import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { updateBalance } from '../../ledger/server/index.ts';
+import { saveCustomRole } from '../../../test-support/custom-role.ts';
 
 afterAll(closeBrowser);
 
@@ -36,13 +37,19 @@ describe.each([
     }
   });
 
+  // A role of the accounts section that may not read its dashboard opens the page: the
+  // terminal refuses the figures, in words.
   it('shows the refusal of a page whose role lacks the right', async () => {
-    const { page, close } = await openTerminalPage({ path: '/accounts-overview' });
+    const { page, close } = await openTerminalPage({
+      path: '/accounts-overview',
+      beforeOpen: async (terminal) =>
+        terminal.signInAs(await saveCustomRole(terminal, 'Accounts clerk', new Set([71]))),
+    });
     try {
       await page.setViewportSize({ width, height: 800 });
       await expect
         .poll(() => page.getByRole('alert').textContent())
-        .toMatch(/Sign in to do this\./);
+        .toMatch(/Your role \(Accounts clerk\) may not do this/);
       expect(await page.getByRole('alert').textContent()).not.toMatch(
         /accountsDashboard|getAccounts/,
       );

@@ -96,7 +96,9 @@ describe('start page', () => {
       const first = await scripts();
       expect(first.some((name) => /\/start-page-[^/]*\.js$/.test(name))).toBe(true);
       expect(gallery(first)).toEqual([]);
-      // The gallery's screen is a script of its own, fetched when its route opens.
+      // The gallery's screen is a script of its own, fetched when its route opens (the owner's
+      // page alone).
+      await terminal.signInAs('Admin');
       await page.goto(new URL('/ui-gallery', terminal.url).href);
       await page.getByRole('combobox', { name: 'Unit (*)' }).waitFor();
       expect(gallery(await scripts())).toHaveLength(1);

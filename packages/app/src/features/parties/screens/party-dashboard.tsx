@@ -7,7 +7,7 @@ import { readPartyDashboard } from '../vm/party-calls.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { addCustomerAsked } from '../vm/new-customer.ts';
 import { AddCustomerPopup } from './customer-form.tsx';
-import { MobPage, useTopCreditor } from './party-parts.tsx';
+import { MobPage, useTopCreditorFigure } from './party-parts.tsx';
 
 /** A card's subtitle: dark grey, and light grey on the dark theme's ground. */
 const SUBTITLE = 'light-dark(#3D3D3D, #c8c8c8)';
@@ -275,7 +275,7 @@ function ShortcutAddCustomer() {
 export function PartyDashboardScreen() {
   const wide = useIsWide();
   const { figures, error } = usePartyDashboard();
-  const creditor = useTopCreditor();
+  const creditor = useTopCreditorFigure();
   const year = new Date().getFullYear();
   console.debug(`customers ${figures.customers} supplier ${figures.suppliers}`);
   return (
@@ -308,16 +308,18 @@ export function PartyDashboardScreen() {
           accent={GREEN}
           icon={<BagIcon size={24} />}
         />
-        <EnhancedDashboardCard
-          wide={wide}
-          title="Top Creditor"
-          value={creditor || 'No Creditor'}
-          subtitle="Highest outstanding amount"
-          accent={RED}
-          icon={<TrendIcon size={24} />}
-          badge="Critical"
-          compact
-        />
+        {creditor.readable && (
+          <EnhancedDashboardCard
+            wide={wide}
+            title="Top Creditor"
+            value={creditor.name || 'No Creditor'}
+            subtitle="Highest outstanding amount"
+            accent={RED}
+            icon={<TrendIcon size={24} />}
+            badge="Critical"
+            compact
+          />
+        )}
       </div>
       <div style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 15 }}>
         <ChartContainer

@@ -28,7 +28,8 @@ import {
 } from '../../shared-controls/index.ts';
 import '../../matrices/index.ts';
 import type { PartyKind } from '../records/party-records.ts';
-import { readProfile, readTopCreditor } from '../vm/party-calls.ts';
+import { mayReadTopCreditors, readProfile, readTopCreditor } from '../vm/party-calls.ts';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { MONTHS, initialsOf, isNewParty } from '../vm/party-figures.ts';
 import { MUTED_TEXT } from './party-colours.ts';
 
@@ -150,19 +151,40 @@ export function useOpenStatement(): (party: EndUser) => void {
   };
 }
 
-/** The name of the party with the most outstanding; none when it cannot be read. */
-export function useTopCreditor(): string | undefined {
-  const [name, setName] = useState<string | undefined>();
+/**
+ * The top creditor as far as the signed-in role may know it: `readable` is false for a role
+ * holding neither dashboard the figures belong to (nothing is asked of the terminal then), and
+ * `name` is the party with the most outstanding, none while loading or when there is none.
+ */
+export function useTopCreditorFigure(): { readable: boolean; name: string | undefined } {
+  const container = useContainer();
+  const [figure, setFigure] = useState<{ readable: boolean; name: string | undefined }>({
+    readable: true,
+    name: undefined,
+  });
   useEffect(() => {
     let live = true;
-    void readTopCreditor()
-      .then((name) => live && setName(name))
+    void container
+      .read(sessionProvider.future)
+      .then(async (session) => {
+        if (!mayReadTopCreditors(session.role)) {
+          if (live) setFigure({ readable: false, name: undefined });
+          return;
+        }
+        const name = await readTopCreditor();
+        if (live) setFigure({ readable: true, name });
+      })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
-  return name;
+  }, [container]);
+  return figure;
+}
+
+/** The name of the party with the most outstanding; none when it cannot be read. */
+export function useTopCreditor(): string | undefined {
+  return useTopCreditorFigure().name;
 }
 
 /** "Total Customers" or "Total Suppliers", and the top creditor when there is one. */

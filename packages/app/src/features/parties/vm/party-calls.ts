@@ -1,5 +1,5 @@
 // The calls the party view models make to the terminal, by kind of party.
-import { backend, type EndUser } from '@qelvo/core';
+import { backend, itemDecision, type EndUser, type PowerModel } from '@qelvo/core';
 import type { CustomerMatrixReportModel } from '../../matrices/index.ts';
 import type {
   DuplicateFinding,
@@ -71,6 +71,14 @@ export function readFigures(globalId: string, kind: PartyKind): Promise<Customer
 /** How many customers and suppliers there are and this year's additions by month. */
 export function readPartyDashboard(year: number): Promise<PartyDashboardFigures> {
   return backend('customers').dashboard(year);
+}
+
+/** The dashboards whose figures the top creditors are: the Accounts Dashboard and the Home one. */
+const TOP_CREDITORS_ITEMS = [665, 111] as const;
+
+/** Whether the role may read the top creditors: it holds one of the dashboards they belong to. */
+export function mayReadTopCreditors(role: PowerModel | undefined): boolean {
+  return TOP_CREDITORS_ITEMS.some((item) => itemDecision(role, item) !== 'hidden');
 }
 
 /** The name of the party with the most outstanding; none when there is none. */

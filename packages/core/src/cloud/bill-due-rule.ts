@@ -97,17 +97,10 @@ export async function billDueRefusal(
   // The documents of the terminal beside the bill a posting may have been written for: those
   // held, and those sent with the bill that are lawful.
   const documents: BesideEntry[] = [];
-  const ownedElsewhere = (other: {
-    table: string;
-    globalId?: string;
-    syncId?: string;
-    status?: string;
-    author?: string;
-    row: Row;
-    delta?: Readonly<Record<string, number>>;
-  }) => {
+  const ownedElsewhere = (other: BesideEntry) => {
     const account = accountRows.get(other.globalId ?? '');
     if (account === undefined || other.delta === undefined) return 0;
+    // The posting as it reads beside the bill: what it was held as before stays out.
     const posting: BesideEntry = {
       table: other.table,
       row: other.row,
@@ -121,18 +114,7 @@ export async function billDueRefusal(
       writesVoucher: (row) => judging.writesVoucher?.(row) ?? false,
     });
   };
-  const count = async (
-    other: {
-      table: string;
-      globalId?: string;
-      syncId?: string;
-      status?: string;
-      author?: string;
-      row: Row;
-      delta?: Readonly<Record<string, number>>;
-    },
-    judged = false,
-  ) => {
+  const count = async (other: BesideEntry, judged = false) => {
     if (other.table === 'accounts' && other.delta !== undefined) {
       if (!accounts.has(other.globalId ?? '')) return;
       for (const amount of Object.values(other.delta)) {

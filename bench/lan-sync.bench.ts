@@ -7,8 +7,9 @@
 //
 // A pull lasts under a second and the raw copy about 10 ms, so one of each swings by a third on
 // a busy machine: each is run several times (a fresh server, whose entries are signed anew, and
-// fresh clients each time, the raw copies between the pulls), and each line gives the median of
-// each and the ratio of the medians.
+// fresh clients each time, one raw copy after each run's pulls: copies made back to back run
+// warm and faster than one made alone), and each line gives the median of each and the ratio of
+// the medians.
 import { createServer, connect, type AddressInfo } from 'node:net';
 import {
   TEST_OWNER,
@@ -22,15 +23,14 @@ import { lanJudge } from '../packages/app/src/features/sync/data/server/lan-judg
 import { startTempTerminal } from '../packages/app/src/test-support/temp-terminal.ts';
 import type { LocalDbServices } from '../packages/core/src/server/index.ts';
 import { changeEntries } from '../packages/app/src/features/sync/data/server/change-entries.ts';
+import { withSessions } from '../packages/app/src/features/sync/data/server/entry-sessions.ts';
 import { syncingToServer } from '../packages/app/src/features/sync/data/server/journal-exchange.ts';
 import { median } from './support/bench-kit.ts';
 
 const ENTRIES = 10_000;
 const NOTE = 'x'.repeat(120);
 /** How many times each pull is run (`BENCH_RUNS` to change it). */
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
-/** How many raw copies are made after each run's pulls. */
-const RAW_EACH_RUN = 3;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 
 async function rawCopy(bytes: Buffer): Promise<number> {
   const server = createServer((socket) => socket.end(bytes));
@@ -76,9 +76,6 @@ async function oneRun(): Promise<{ plain: number; judged: number; bytes: Buffer 
         "SELECT sync_id FROM central_table WHERE global_id_ref LIKE 'BENCH%' ORDER BY rowid",
       )
     ).map((row) => String(row.sync_id));
-    const bytes = Buffer.from(
-      JSON.stringify({ missing_datas: await changeEntries(server.db, ids) }),
-    );
     const pull = async (peer: SyncTerminal, db: LocalDbServices, judging: boolean) => {
       const target = {
         host: '127.0.0.1',
@@ -103,6 +100,11 @@ async function oneRun(): Promise<{ plain: number; judged: number; bytes: Buffer 
     };
     const plain = await pull(client, client.db, false);
     const judgedSeconds = await pull(judged, terminal.db, true);
+    // The raw copy carries what the server sent: the entries as the exchange hands them out,
+    // each with its signature. Made after the pulls, so that none of them finds an entry
+    // signed already.
+    const sent = await withSessions(server.db, await changeEntries(server.db, ids));
+    const bytes = Buffer.from(JSON.stringify({ missing_datas: sent }));
     return { plain, judged: judgedSeconds, bytes };
   } finally {
     await terminal.close();
@@ -121,7 +123,7 @@ for (let run = 0; run < RUNS; run++) {
   plain.push(done.plain);
   judged.push(done.judged);
   size = done.bytes.length;
-  for (let copy = 0; copy < RAW_EACH_RUN; copy++) raw.push(await rawCopy(done.bytes));
+  raw.push(await rawCopy(done.bytes));
 }
 const rawMedian = median(raw);
 const range = (values: number[], digits: number) =>

@@ -1,6 +1,6 @@
-// One client pulling 10,000 journal entries (about 0.7 KB each) from its server over loopback,
-// through the organisation's TLS, applied and journaled on arrival; beside one raw socket
-// carrying the same bytes in the same run. A second client pulls the same entries into a running
+// One client pulling 10,000 journal entries (about 1.4 KB each as sent) from its server over
+// loopback, through the organisation's TLS, applied and journaled on arrival; beside one raw
+// socket carrying the same bytes in the same run. A second client pulls the same entries into a running
 // terminal's database (every feature's rules of what may travel declared, its roles stored)
 // through the intake's judge, each entry judged by the rights of the member the server vouches
 // for, beside the same raw copy.

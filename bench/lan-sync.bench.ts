@@ -9,7 +9,9 @@
 // a busy machine: each is run several times (a fresh server, whose entries are signed anew, and
 // fresh clients each time, one raw copy after each run's pulls: copies made back to back run
 // warm and faster than one made alone), and each line gives the median of each and the ratio of
-// the medians.
+// the medians. Only the first run's pulls find the exchange's code not compiled yet, as the
+// first pull after a terminal starts does (about a tenth slower): the median is that of a
+// terminal that has exchanged before.
 import { createServer, connect, type AddressInfo } from 'node:net';
 import {
   TEST_OWNER,

@@ -39,6 +39,15 @@ const JOURNAL_SQL =
 // A new sale's entry keeps what it said in the columns a balance posting reads.
 const WRITTEN_SQL = 'INSERT INTO central_table_written (entry, written) VALUES (?, ?)';
 
+/** What a new sale's entry keeps of the row: the same text the service keeps. */
+const writtenOfRow = (r: ReturnType<typeof row>) =>
+  JSON.stringify({
+    mode: r.mode,
+    customer_ref: r.customer_ref,
+    total_amount: r.total_amount,
+    more_details: r.more_details,
+  });
+
 /**
  * The service's statements for one save, logged, must be the ones raw runs. The first journaled
  * save of a file makes the journal and looks up the terminal's identity, as `serviceRun`'s first
@@ -55,6 +64,16 @@ async function checkStatements(db: LocalDbServices, log: ReturnType<typeof state
   const expected = [TRADING_SQL, COUNTER_SQL, VERSION_SQL, JOURNAL_SQL, WRITTEN_SQL];
   if (JSON.stringify(log.log) !== JSON.stringify(expected)) {
     throw new Error(`A save runs other statements than raw does:\n${log.log.join('\n')}`);
+  }
+  // Raw binds the values the service binds: what the entry keeps of the row too.
+  // Read as hex: a read gives a JSON text back decoded.
+  const [kept] = await db.directQuery(
+    'SELECT hex(w.written) AS text FROM central_table c JOIN central_table_written w ON w.entry = c.global_id WHERE c.global_id_ref = ?',
+    [row(-1).global_id],
+  );
+  const keptText = Buffer.from(String(kept?.text), 'hex').toString('utf8');
+  if (keptText !== writtenOfRow(row(-1))) {
+    throw new Error(`A save keeps another text than raw does: ${keptText}`);
   }
   return log.log.length;
 }
@@ -110,10 +129,7 @@ class RawSaves {
       null,
       null,
     );
-    this.written.run(
-      entry,
-      JSON.stringify({ mode: r.mode, customer_ref: r.customer_ref, total_amount: r.total_amount }),
-    );
+    this.written.run(entry, writtenOfRow(r));
   }
 }
 

@@ -594,6 +594,9 @@ export async function postingRefusal(
       break;
     }
   }
+  if (covered && takesFromLater(at.counter, amount, postings, whole, sentWith, entry, near)) {
+    return refusal;
+  }
   if (covered) return bounded();
   // Where the save edits a bill more than once, the steps between are not seen: the save's
   // postings to the account are taken together. Its new bills post all they leave on her; each
@@ -1307,6 +1310,68 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
     need -= taken;
   }
   return need < CENT;
+}
+
+/**
+ * Whether the posting judged takes a document's amount from under a posting to the same account
+ * sent after it, that stands on it alone and lies nearer it: a terminal writes a save's postings
+ * next to its own document, so of two postings one document backs, the nearer is its own (of
+ * two as near, the earlier). So a posting written just before a receipt's own never leaves the
+ * receipt's posting without its receipt.
+ */
+function takesFromLater(
+  at: number,
+  amount: number,
+  postings: readonly { counter: number; amount: number }[],
+  backings: readonly Backing[],
+  sentWith: readonly EntryReading[],
+  entry: EntryReading,
+  near: (other: EntryReading) => boolean,
+): boolean {
+  const later = sentWith
+    .filter(
+      (other) =>
+        other.table === 'accounts' &&
+        other.delta !== undefined &&
+        other.fault === undefined &&
+        other.globalId === entry.globalId &&
+        other.syncId !== entry.syncId &&
+        near(other),
+    )
+    .map((other) => ({ counter: counterOf(other.syncId)?.counter, amount: moved(other.delta) }))
+    .filter(
+      (other): other is { counter: number; amount: number } =>
+        other.counter !== undefined &&
+        other.counter > at &&
+        Math.sign(other.amount) === Math.sign(amount),
+    );
+  const kept = postings.filter((posting) => posting.counter !== at);
+  for (const posting of later) {
+    const byCounter = (a: { counter: number }, b: { counter: number }) => a.counter - b.counter;
+    // Without the posting judged, the later one stands on a document: the nearest it takes.
+    const alone = backings.map((backing) => ({ ...backing }));
+    const before = alone.map((backing) => backing.left);
+    let stands = false;
+    for (const one of [...kept, posting].sort(byCounter)) {
+      const fits = useUp(alone, one);
+      if (one === posting) stands = fits;
+    }
+    if (!stands) continue;
+    const used = alone.filter((backing, index) => Math.abs(backing.left - before[index]!) >= CENT);
+    const nearer = used.some(
+      (backing) => Math.abs(backing.counter - posting.counter) < Math.abs(backing.counter - at),
+    );
+    if (!nearer) continue;
+    // With it, taken first in the journal's order, the later one stands on nothing.
+    const withIt = backings.map((backing) => ({ ...backing }));
+    let fallsOff = false;
+    for (const one of [...kept, { counter: at, amount }, posting].sort(byCounter)) {
+      const fits = useUp(withIt, one);
+      if (one === posting) fallsOff = !fits;
+    }
+    if (fallsOff) return true;
+  }
+  return false;
 }
 
 /** An entry sent with the posting as the rule reads the kept ones. */

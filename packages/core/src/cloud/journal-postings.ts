@@ -815,6 +815,17 @@ function ownersOf(
   const at = counterOf(posting.syncId);
   if (at === undefined) return [];
   const holder = textOf(account.enduser_ref);
+  // The bills that were hers in any state the door sees: each entry of a bill travels with its
+  // row as it stands when sent, so a bill moved from her carries its last customer in every
+  // entry of it, and only its earliest entry's held row says it was hers before the move.
+  const hersOnce = new Set(
+    bills
+      .filter((bill) => rowsOf(bill).some((row) => textOf(row.customer_ref) === holder))
+      .map((bill) => bill.globalId ?? ''),
+  );
+  const movedFromHer = (document: BesideEntry) =>
+    hersOnce.has(document.globalId ?? '') &&
+    !rowsOf(document).some((row) => textOf(row.customer_ref) === holder);
   const found = new Map<
     string,
     { distance: number; counter: number; way: boolean; room: number }
@@ -825,7 +836,14 @@ function ownersOf(
     // onto it from a bill cancelled) or comes again unchanged, as a change or as a new row, is
     // written with no posting of its own: the posting next to it is the receipt's or the edit's
     // it was written with.
-    if (document.table === 'trading' && document.status !== 'delete' && settlesOnly(document)) {
+    // Of a bill moved from her, every entry carries the bill as it stands now, unchanged from
+    // the one before: each may be the move's own.
+    if (
+      document.table === 'trading' &&
+      document.status !== 'delete' &&
+      settlesOnly(document) &&
+      !movedFromHer(document)
+    ) {
       continue;
     }
     const there = counterOf(document.syncId);
@@ -837,10 +855,9 @@ function ownersOf(
     const reach = documentReach(document, account, Infinity, () => true);
     const moves = Math.abs(reach) >= CENT && Math.sign(reach) === Math.sign(amount);
     // A bill of hers is what a posting next to it is written for, whichever way its row as held
-    // moves her now (a bill cancelled since was made with its posting all the same).
-    const hers =
-      document.table === 'trading' &&
-      rowsOf(document).some((row) => textOf(row.customer_ref) === holder);
+    // moves her now (a bill cancelled since was made with its posting all the same, and a bill
+    // moved from her since with the posting that moved it).
+    const hers = document.table === 'trading' && hersOnce.has(document.globalId ?? '');
     const way = moves || hers;
     const money = owner.startsWith(MONEY_OWNER);
     // A money row of its own stands behind a posting only where its writer writes vouchers.

@@ -555,6 +555,7 @@ export {
   listOf,
   readJournalEntry,
   rowAfter,
+  syncIdParts,
   writtenValues,
   type AccumulatingLines,
   type EffectContext,

@@ -594,6 +594,9 @@ export async function postingRefusal(
       break;
     }
   }
+  if (covered && takesFromLater(at.counter, amount, postings, whole, sentWith, entry, near)) {
+    return refusal;
+  }
   if (covered) return bounded();
   // Where the save edits a bill more than once, the steps between are not seen: the save's
   // postings to the account are taken together. Its new bills post all they leave on her; each
@@ -812,6 +815,17 @@ function ownersOf(
   const at = counterOf(posting.syncId);
   if (at === undefined) return [];
   const holder = textOf(account.enduser_ref);
+  // The bills that were hers in any state the door sees: each entry of a bill travels with its
+  // row as it stands when sent, so a bill moved from her carries its last customer in every
+  // entry of it, and only its earliest entry's held row says it was hers before the move.
+  const hersOnce = new Set(
+    bills
+      .filter((bill) => rowsOf(bill).some((row) => textOf(row.customer_ref) === holder))
+      .map((bill) => bill.globalId ?? ''),
+  );
+  const movedFromHer = (document: BesideEntry) =>
+    hersOnce.has(document.globalId ?? '') &&
+    !rowsOf(document).some((row) => textOf(row.customer_ref) === holder);
   const found = new Map<
     string,
     { distance: number; counter: number; way: boolean; room: number }
@@ -822,7 +836,14 @@ function ownersOf(
     // onto it from a bill cancelled) or comes again unchanged, as a change or as a new row, is
     // written with no posting of its own: the posting next to it is the receipt's or the edit's
     // it was written with.
-    if (document.table === 'trading' && document.status !== 'delete' && settlesOnly(document)) {
+    // Of a bill moved from her, every entry carries the bill as it stands now, unchanged from
+    // the one before: each may be the move's own.
+    if (
+      document.table === 'trading' &&
+      document.status !== 'delete' &&
+      settlesOnly(document) &&
+      !movedFromHer(document)
+    ) {
       continue;
     }
     const there = counterOf(document.syncId);
@@ -834,10 +855,9 @@ function ownersOf(
     const reach = documentReach(document, account, Infinity, () => true);
     const moves = Math.abs(reach) >= CENT && Math.sign(reach) === Math.sign(amount);
     // A bill of hers is what a posting next to it is written for, whichever way its row as held
-    // moves her now (a bill cancelled since was made with its posting all the same).
-    const hers =
-      document.table === 'trading' &&
-      rowsOf(document).some((row) => textOf(row.customer_ref) === holder);
+    // moves her now (a bill cancelled since was made with its posting all the same, and a bill
+    // moved from her since with the posting that moved it).
+    const hers = document.table === 'trading' && hersOnce.has(document.globalId ?? '');
     const way = moves || hers;
     const money = owner.startsWith(MONEY_OWNER);
     // A money row of its own stands behind a posting only where its writer writes vouchers.
@@ -1307,6 +1327,68 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
     need -= taken;
   }
   return need < CENT;
+}
+
+/**
+ * Whether the posting judged takes a document's amount from under a posting to the same account
+ * sent after it, that stands on it alone and lies nearer it: a terminal writes a save's postings
+ * next to its own document, so of two postings one document backs, the nearer is its own (of
+ * two as near, the earlier). So a posting written just before a receipt's own never leaves the
+ * receipt's posting without its receipt.
+ */
+function takesFromLater(
+  at: number,
+  amount: number,
+  postings: readonly { counter: number; amount: number }[],
+  backings: readonly Backing[],
+  sentWith: readonly EntryReading[],
+  entry: EntryReading,
+  near: (other: EntryReading) => boolean,
+): boolean {
+  const later = sentWith
+    .filter(
+      (other) =>
+        other.table === 'accounts' &&
+        other.delta !== undefined &&
+        other.fault === undefined &&
+        other.globalId === entry.globalId &&
+        other.syncId !== entry.syncId &&
+        near(other),
+    )
+    .map((other) => ({ counter: counterOf(other.syncId)?.counter, amount: moved(other.delta) }))
+    .filter(
+      (other): other is { counter: number; amount: number } =>
+        other.counter !== undefined &&
+        other.counter > at &&
+        Math.sign(other.amount) === Math.sign(amount),
+    );
+  const kept = postings.filter((posting) => posting.counter !== at);
+  for (const posting of later) {
+    const byCounter = (a: { counter: number }, b: { counter: number }) => a.counter - b.counter;
+    // Without the posting judged, the later one stands on a document: the nearest it takes.
+    const alone = backings.map((backing) => ({ ...backing }));
+    const before = alone.map((backing) => backing.left);
+    let stands = false;
+    for (const one of [...kept, posting].sort(byCounter)) {
+      const fits = useUp(alone, one);
+      if (one === posting) stands = fits;
+    }
+    if (!stands) continue;
+    const used = alone.filter((backing, index) => Math.abs(backing.left - before[index]!) >= CENT);
+    const nearer = used.some(
+      (backing) => Math.abs(backing.counter - posting.counter) < Math.abs(backing.counter - at),
+    );
+    if (!nearer) continue;
+    // With it, taken first in the journal's order, the later one stands on nothing.
+    const withIt = backings.map((backing) => ({ ...backing }));
+    let fallsOff = false;
+    for (const one of [...kept, { counter: at, amount }, posting].sort(byCounter)) {
+      const fits = useUp(withIt, one);
+      if (one === posting) fallsOff = !fits;
+    }
+    if (fallsOff) return true;
+  }
+  return false;
 }
 
 /** An entry sent with the posting as the rule reads the kept ones. */

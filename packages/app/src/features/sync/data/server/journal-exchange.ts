@@ -1,5 +1,5 @@
 import { Agent } from 'node:https';
-import { errorText, jsonDepthRefusal, type JsonMap } from '@qelvo/core';
+import { errorText, jsonDepthRefusal, syncIdParts, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { LanPeer } from './lan-trust.ts';
@@ -90,6 +90,8 @@ export function addExchangeRoutes(
   onPushJudged?: (refused: readonly RefusedHere[]) => void,
 ): void {
   const paths = syncPaths(orgRef);
+  // Of each client, the refusals of the entries it sent again in its last exchange.
+  const judgedAgain = new Map<string, RefusedHere[]>();
   http.addRoute('GET', '/status', () => ({ status: 200, body: 'active' }));
   http.addRoute('POST', paths.missingIds, async (body) => {
     try {
@@ -149,7 +151,15 @@ export function addExchangeRoutes(
       judge === undefined
         ? undefined
         : await judge.forList({ ...vouchOf(request, list), device: peer.deviceId });
-    const report = await insertTable(db, list.filter(isMap), log, entryJudge);
+    // Entries the client sends again, refused earlier in its exchange: each refusal was said.
+    const again = request.judged_again === true;
+    const withLast = again && request.judged_again_with_last === true;
+    const report = await insertTable(
+      db,
+      list.filter(isMap),
+      again ? withoutRefusalLines(log) : log,
+      entryJudge,
+    );
     // Nothing of a failed slice was written: the client sends it again.
     if (!report.ok) {
       return {
@@ -166,7 +176,15 @@ export function addExchangeRoutes(
     // A save's own notice follows its exchange: the others are told once, by it.
     if (taken > 0 && request.notice_follows !== true) onTaken?.(peer, taken);
     const refused = report.refused ?? [];
-    onPushJudged?.(refused);
+    // What staff see is what the exchange left refused: the refusals of all it sent again.
+    const device = peer.deviceId;
+    if (again)
+      judgedAgain.set(device, [...(withLast ? (judgedAgain.get(device) ?? []) : []), ...refused]);
+    if (again)
+      log(
+        `Judged again: ${list.length - refused.length} of ${list.length} entries refused before taken`,
+      );
+    onPushJudged?.(again ? (judgedAgain.get(device) ?? []) : refused);
     return {
       status: 200,
       body: JSON.stringify({
@@ -435,7 +453,7 @@ async function applied(
   judge: LanJudge | undefined,
   vouch: SenderVouch,
   onRefused?: (refused: readonly RefusedHere[]) => void,
-): Promise<{ written: boolean; outcome: SyncOutcome }> {
+): Promise<{ written: boolean; outcome: SyncOutcome; refused: readonly RefusedHere[] }> {
   try {
     const entryJudge = judge === undefined ? undefined : await judge.forList(vouch);
     const report = await insertTable(db, entries, log, entryJudge);
@@ -446,16 +464,18 @@ async function applied(
           'Sync failed',
           `Not saved: ${report.failure?.message ?? 'an entry failed'}`,
         ),
+        refused: [],
       };
     }
     const refused = report.refused ?? [];
     if (refused.length > 0) onRefused?.(refused);
-    return { written: true, outcome: refusalOutcome(refused) };
+    return { written: true, outcome: refusalOutcome(refused), refused };
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
     return {
       written: false,
       outcome: failed(errorText(error), 'Error during server to client transfer'),
+      refused: [],
     };
   }
 }
@@ -495,6 +515,41 @@ async function fetchGroup(
   return entries.map((list) => ({ ok: true, entries: list, vouch: fetched.vouch }));
 }
 
+/** The sync id an entry as sent names; none: not an entry. */
+const syncIdOf = (entry: unknown) =>
+  isMap(entry) && isMap(entry.reference) ? String(entry.reference.sync_id) : '';
+
+/** A log that leaves out the refusals of entries judged again, said the other time. */
+const withoutRefusalLines = (log: (line: string) => void) => (line: string) => {
+  if (!line.startsWith(REFUSED_LINE)) log(line);
+};
+
+/**
+ * Ids in their order cut into runs of one device's consecutive entries: what is judged again
+ * goes run by run, each beside what the other side holds, as it stood in the journal (a
+ * refused entry with the figures refused with it), never beside other refused entries it was
+ * not written next to.
+ */
+export function consecutiveRuns(ids: readonly string[]): string[][] {
+  const runs: string[][] = [];
+  let last: { device: string; counter: number } | undefined;
+  for (const id of ids) {
+    const place = syncIdParts(id);
+    const follows =
+      place !== undefined &&
+      last !== undefined &&
+      place.device === last.device &&
+      place.counter === last.counter + 1;
+    if (follows && runs.length > 0) runs[runs.length - 1]!.push(id);
+    else runs.push([id]);
+    last = place;
+  }
+  return runs;
+}
+
+/** How a door's log names each entry its judge refused. */
+const REFUSED_LINE = 'Refused the received entry';
+
 /**
  * Pulls the slices ten at a time, each ten in one request (one round trip and one answer of
  * the server's rather than ten), and applies them together, in one transaction, rather than
@@ -502,6 +557,11 @@ async function fetchGroup(
  * these are applied, so the server works them out meanwhile. When the slices applied together
  * fail, each is applied again on its own, so a failing slice takes back only itself. Progress
  * and the outcome are those of each slice, in order.
+ *
+ * An entry travels with its row as it stands when it is sent, so one may be judged before the
+ * entries it depends on are held (a bill's entry carrying a cancellation whose postings come
+ * hundreds of entries later): what was refused is judged again, in its order, once every
+ * slice is applied, and only what is refused then is the exchange's refusal, said then.
  */
 async function pullSlices(
   db: LocalDbServices,
@@ -511,7 +571,21 @@ async function pullSlices(
   onBatch: (length: number) => void,
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
-  let refusal: SyncOutcome | undefined;
+  // The entries refused on the way, with whom their server vouched for.
+  const refusedOnTheWay: { entries: unknown[]; vouch: SenderVouch }[] = [];
+  const setAside = (
+    entries: readonly unknown[],
+    vouch: SenderVouch,
+    refused: readonly RefusedHere[],
+  ) => {
+    if (refused.length === 0) return;
+    const ids = new Set(refused.map((entry) => entry.sync_id));
+    const aside = entries.filter((entry) => ids.has(syncIdOf(entry)));
+    const byId = new Map(aside.map((entry) => [syncIdOf(entry), entry]));
+    for (const run of consecutiveRuns(aside.map(syncIdOf)))
+      refusedOnTheWay.push({ entries: run.map((id) => byId.get(id)), vouch });
+  }; // Each refusal is said once, when the entry is judged for the last time.
+  const firstLog = withoutRefusalLines(log);
   const groupAt = (start: number) => slices.slice(start, start + SLICES_APPLIED_TOGETHER);
   let next = slices.length === 0 ? undefined : fetchGroup(target, groupAt(0), log);
   for (let start = 0; start < slices.length; start += SLICES_APPLIED_TOGETHER) {
@@ -523,34 +597,37 @@ async function pullSlices(
     // Slices the server vouched for alike are judged and applied together.
     const vouch = pulled[0]?.vouch ?? { said: false };
     const alike = pulled.every((slice) => sameVouch(slice.vouch, vouch));
+    const entries = pulled.flatMap((slice) => slice.entries);
     const together =
       pulled.length > 1 && alike
-        ? await applied(
-            db,
-            pulled.flatMap((slice) => slice.entries),
-            log,
-            target.judge,
-            vouch,
-            target.onRefused,
-          )
+        ? await applied(db, entries, firstLog, target.judge, vouch)
         : undefined;
+    if (together?.written) setAside(entries, vouch, together.refused);
     for (const [index, slice] of group.entries()) {
       const result = fetched[index]!;
-      const outcome = !result.ok
-        ? result.outcome
-        : together?.written
-          ? together.outcome
-          : (await applied(db, result.entries, log, target.judge, result.vouch, target.onRefused))
-              .outcome;
+      let outcome: SyncOutcome;
+      if (!result.ok) outcome = result.outcome;
+      else if (together?.written) outcome = succeeded;
+      else {
+        const alone = await applied(db, result.entries, firstLog, target.judge, result.vouch);
+        setAside(result.entries, result.vouch, alone.refused);
+        outcome = alone.written ? succeeded : alone.outcome;
+      }
       if (outcome.ok) onBatch(slice.length);
-      else if (outcome.title === REFUSED) refusal ??= outcome;
       else firstFailure ??= outcome;
     }
   }
+  const refused: RefusedHere[] = [];
+  for (const { entries, vouch } of refusedOnTheWay) {
+    const again = await applied(db, entries, log, target.judge, vouch);
+    if (again.written) refused.push(...again.refused);
+    else firstFailure ??= again.outcome;
+  }
+  if (refused.length > 0) target.onRefused?.(refused);
   if (firstFailure)
     return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
   // Written but for what was refused: the exchange goes on, and says what was refused.
-  return refusal ?? succeeded;
+  return refusalOutcome(refused);
 }
 
 /** A push's outcome, and whether the server took the slice: yes, no, or unknown (no answer). */
@@ -558,12 +635,19 @@ async function pushSlice(
   db: LocalDbServices,
   target: ExchangeTarget,
   slice: string[],
+  /**
+   * The slice holds entries the server refused earlier in this exchange, sent again: the first
+   * such slice, or one of those after it (the server adds its refusals to the first's).
+   */
+  again?: 'first' | 'next',
 ): Promise<SyncOutcome & { taken: boolean | 'unknown' }> {
   try {
     const entries = await withSessions(db, await changeEntries(db, slice));
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
       ...(target.noticeFollows ? { notice_follows: true } : {}),
+      ...(again === undefined ? {} : { judged_again: true }),
+      ...(again === 'next' ? { judged_again_with_last: true } : {}),
       ...(target.judge === undefined ? {} : await vouchOfHere(target.judge, entries)),
     });
     if (reply.status !== 200) return { ...failed('Sync failed', reply.text), taken: false };
@@ -676,21 +760,46 @@ async function exchangeOver(
   // A pull that only refused entries pushes still: a refusal holds nothing back.
   if (!pulled.ok && pulled.title !== REFUSED) return pulled;
   const referenceOf = await pendingReferences(db);
+  const marks = await saveMarks(db, ids.push);
+  const refusedOnTheWay: RefusedHere[] = [];
+  const refused: RefusedHere[] = [];
+  let sentAgain = 0;
+  const sending = (again: boolean) => async (slice: string[]) => {
+    const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []));
+    saves?.sending(references);
+    const { taken, ...outcome } = await pushSlice(
+      db,
+      { ...target, onRefused: (list) => (again ? refused : refusedOnTheWay).push(...list) },
+      slice,
+      again ? (sentAgain++ === 0 ? 'first' : 'next') : undefined,
+    );
+    saves?.answered(references, taken);
+    // What the server refused on the way is judged again at the end; the rest was taken.
+    return !again && outcome.title === REFUSED ? succeeded : outcome;
+  };
   const pushed = await inSlices(
-    slicesKeepingSaves(ids.push, referenceOf, await saveMarks(db, ids.push)),
-    async (slice) => {
-      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []));
-      saves?.sending(references);
-      const { taken, ...outcome } = await pushSlice(db, target, slice);
-      saves?.answered(references, taken);
-      return outcome;
-    },
+    slicesKeepingSaves(ids.push, referenceOf, marks),
+    sending(false),
     (length) => {
       done += length;
       log(`⬆️ sending ${done} of ${ids.push.length}`);
       progress((done / total) * 100);
     },
   );
+  // An entry goes with its row as it stands when sent, so one the server judged before it held
+  // the entries it depends on (a bill's entry carrying a cancellation whose postings come
+  // hundreds of entries later) goes once more, now that it holds them, each run of consecutive
+  // entries on its own: only what it refuses then is refused, and it says each refusal once.
+  const onTheWay = new Set(refusedOnTheWay.map((entry) => entry.sync_id));
+  const again = ids.push.filter((id) => onTheWay.has(id));
+  const judgedAgain =
+    again.length === 0
+      ? succeeded
+      : await inSlices(consecutiveRuns(again), sending(true), () => undefined);
+  if (refused.length > 0) target.onRefused?.(refused);
   log(`📤 sent ${ids.push.length} Records`);
-  return pushed.ok ? pulled : pushed;
+  if (!pushed.ok) return pushed;
+  // Every refusal of the exchange in words, whichever slice it came in.
+  if (refused.length > 0) return failed('Sync failed', refusedText(refused));
+  return judgedAgain.ok ? pulled : judgedAgain;
 }

@@ -1,0 +1,255 @@
+// A receipt, a long day of other work, then the receipt's bill cancelled, all in one LAN
+// exchange over a real TLS pair, pushed by a peer and pulled by a peer that judges what it
+// pulls. An entry travels with its row as it stands when sent, so the receipt's entry of the
+// bill already carries the cancel while the cancellation's postings come some 300 entries
+// later: the exchange judges it again once they are held, and takes the lawful day whole. A
+// forged posting in the same day is still refused, once, and the exchange says so.
+import { describe, expect, it } from 'vitest';
+import {
+  EndUser,
+  FinanceTransaction,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  StatementType,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+} from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import type { LocalTerminal } from '../../../test-support/local-terminal.ts';
+import { holdCloudSyncs, ranOnce } from '../../../test-support/local-terminal.ts';
+import { syncingToServer } from '../data/server/journal-exchange.ts';
+import { lanJudge } from '../data/server/lan-judge.ts';
+import {
+  ADMIN_ROLE,
+  call,
+  restaurantAndPeer,
+  useLanRestaurants,
+} from '../test-support/lan-restaurant.ts';
+
+useLanRestaurants();
+
+const CASH = 'ENDUSER007';
+const REFUSED_LINE = 'Refused the received entry';
+
+/** A day written at one terminal: two customers, Asha's part sale, and the rest on demand. */
+async function dayAt(terminal: LocalTerminal, orgRef: string) {
+  const ids: Record<'Asha' | 'Bala', string> = { Asha: '', Bala: '' };
+  const addCustomer = (name: string, phone: string) =>
+    call(terminal, 'customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: name }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+  for (const [name, phone] of [
+    ['Asha', '9811111661'],
+    ['Bala', '9811111662'],
+  ] as const) {
+    await addCustomer(name, phone);
+    const [row] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+      [name],
+    );
+    ids[name] = String(row!.global_id);
+  }
+  const entries = async () =>
+    Number((await terminal.db.directQuery('SELECT COUNT(*) AS n FROM central_table'))[0]!.n);
+  return {
+    ids,
+    /** Asha's sale of 400 with 100 paid in cash; its bill's id. */
+    async partSale() {
+      const answer = await call(
+        terminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 300,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L0', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [new PaymentMethod({ name: 'Cash', value: 100, accountRef: CASH })],
+          customer: new EndUser({
+            globalId: ids.Asha,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect(answer.operationStatus).toBe(OperationStatus.success);
+      const [bill] = await terminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      return String(bill!.global_id);
+    },
+    async receipt(amount: number) {
+      const answer = await call(
+        terminal,
+        'vouchers',
+        'collect',
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: ids.Asha,
+          toUserRef: CASH,
+          amount,
+        }),
+      );
+      expect(answer.operationStatus).toBe(OperationStatus.success);
+    },
+    /** New customers until `count` more journal entries stand. */
+    async otherWork(count: number) {
+      const from = await entries();
+      for (let at = 0; (await entries()) - from < count; at += 1)
+        await addCustomer(`Guest ${at}`, String(9_700_000_000 + at));
+    },
+    async cancelToWallet(bill: string) {
+      const answer = (await call(terminal, 'transactionReports', 'cancelInvoice', {
+        globalId: bill,
+        refund: 'wallet',
+      })) as unknown as { ok: boolean };
+      expect(answer.ok).toBe(true);
+    },
+  };
+}
+
+const balanceOf = async (db: LocalDbServices, party: string) =>
+  Number((await db.get('accounts', { where: { enduser_ref: party }, limit: 1 }))[0]?.balance ?? 0);
+
+const idsOf = async (db: LocalDbServices) =>
+  (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id));
+
+/** A bare posting of 77 onto a customer's balance, no door's write; its journal entry's id. */
+async function forgePosting(db: LocalDbServices, party: string): Promise<string> {
+  await db.addTo('accounts', 'balance', 77, { enduser_ref: party });
+  const [last] = await db.directQuery(
+    'SELECT sync_id FROM central_table ORDER BY rowid DESC LIMIT 1',
+  );
+  return String(last!.sync_id);
+}
+
+// Asha's part sale of 400 (100 paid) is exchanged first; then a receipt of 200 from her, 320
+// journal entries of other work, and the bill cancelled to her wallet: one exchange. Forged: a
+// bare posting of 77 onto Bala's balance in the middle of the other work.
+const DAYS = [
+  ['a receipt, 320 entries of other work, the cancel', false],
+  ['the same day with a bare posting onto another customer in its middle', true],
+] as const;
+
+describe('a long day in one exchange, pushed by a peer', () => {
+  it.each(DAYS)('an Admin-role member: %s', { timeout: 280_000 }, async (_name, forged) => {
+    const { terminal, waiter, peerTerminal, target, server, orgRef } =
+      await restaurantAndPeer(ADMIN_ROLE);
+    const day = await dayAt(peerTerminal, orgRef);
+    peerTerminal.db.useAuthor(() => waiter);
+    const bill = await day.partSale();
+    expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+    const refusalsBefore = server.log.filter((text) => text.startsWith(REFUSED_LINE)).length;
+
+    await day.receipt(200);
+    await day.otherWork(160);
+    const forgedId = forged ? await forgePosting(peerTerminal.db, day.ids.Bala) : undefined;
+    await day.otherWork(160);
+    await day.cancelToWallet(bill);
+
+    const outcome = await syncingToServer(peerTerminal.db, target);
+    const refusals = server.log
+      .filter((text) => text.startsWith(REFUSED_LINE))
+      .slice(refusalsBefore);
+    const missing = new Set(await idsOf(peerTerminal.db));
+    for (const id of await idsOf(terminal.db)) missing.delete(id);
+    // What the server shows staff is what the exchange left refused. Its log says each refusal
+    // of the forged posting once, and of an entry it took when judged again, that it did.
+    const shown = server.helper.networkStatus();
+    const linesOf = (id: string) => refusals.filter((line) => line.includes(` ${id} `));
+    const takenAgain = server.log.filter((line) => line.startsWith('Judged again: '));
+    if (forgedId !== undefined) {
+      expect(outcome).toMatchObject({
+        ok: false,
+        message: expect.stringContaining('1 entry was refused'),
+      });
+      // Only the forged posting stays away.
+      expect([...missing]).toEqual([forgedId]);
+      expect(linesOf(forgedId)).toEqual([
+        expect.stringContaining(`${REFUSED_LINE} ${forgedId} of table accounts`),
+      ]);
+      expect(shown).toMatchObject({
+        refusedCount: 1,
+        refusals: [expect.stringContaining('A posting of 77 to an accounts row')],
+      });
+      expect(await balanceOf(terminal.db, day.ids.Bala)).toBe(0);
+    } else {
+      expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+      expect([...missing]).toEqual([]);
+      expect(shown).toMatchObject({ refusedCount: 0, refusals: [] });
+    }
+    // An entry refused on the way was taken when judged again.
+    expect(takenAgain.some((line) => /^Judged again: [1-9]/.test(line))).toBe(
+      refusals.length > (forgedId === undefined ? 0 : 1),
+    );
+    // Her 100 paid and the receipt's 200 are in her wallet at both.
+    expect([
+      await balanceOf(peerTerminal.db, day.ids.Asha),
+      await balanceOf(terminal.db, day.ids.Asha),
+    ]).toEqual([-300, -300]);
+  });
+});
+
+describe("a long day in one exchange, pulled from the restaurant's terminal by a peer that judges it", () => {
+  it.each(DAYS)('the owner: %s', { timeout: 280_000 }, async (_name, forged) => {
+    const hold = holdCloudSyncs();
+    const site = await restaurantAndPeer();
+    const { terminal, peerTerminal, target, orgRef } = site;
+    const log: string[] = [];
+    const judged = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
+    hold.held = false;
+    expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    hold.held = true;
+    const day = await dayAt(terminal, orgRef);
+    const bill = await day.partSale();
+    expect(await syncingToServer(peerTerminal.db, judged)).toMatchObject({ ok: true });
+
+    await day.receipt(200);
+    await day.otherWork(160);
+    const forgedId = forged ? await forgePosting(terminal.db, day.ids.Bala) : undefined;
+    await day.otherWork(160);
+    await day.cancelToWallet(bill);
+
+    const outcome = await syncingToServer(peerTerminal.db, judged, undefined, (line) =>
+      log.push(line),
+    );
+    const refusals = log.filter((text) => text.startsWith(REFUSED_LINE));
+    const missing = new Set(await idsOf(terminal.db));
+    for (const id of await idsOf(peerTerminal.db)) missing.delete(id);
+    if (forgedId !== undefined) {
+      expect(outcome).toMatchObject({
+        ok: false,
+        title: 'Refused',
+        message: expect.stringContaining('1 entry was refused'),
+      });
+      expect([...missing]).toEqual([forgedId]);
+      expect(refusals).toEqual([
+        expect.stringContaining(`${REFUSED_LINE} ${forgedId} of table accounts`),
+      ]);
+      expect(await balanceOf(peerTerminal.db, day.ids.Bala)).toBe(0);
+    } else {
+      expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+      expect([...missing]).toEqual([]);
+      expect(refusals).toEqual([]);
+    }
+    expect([
+      await balanceOf(terminal.db, day.ids.Asha),
+      await balanceOf(peerTerminal.db, day.ids.Asha),
+    ]).toEqual([-300, -300]);
+  });
+});

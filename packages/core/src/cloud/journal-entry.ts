@@ -559,6 +559,65 @@ function withoutLocalColumns(sent: JsonMap): JsonMap {
   return kept;
 }
 
+/** The columns of a sent row that no reading of it keeps: the local row id and the secrets. */
+export const LOCAL_COLUMNS: ReadonlySet<string> = new Set([...LEFT_OUT, ...SECRET_COLUMNS]);
+
+/** What an entry as sent says its writer signs, with its row as sent (local columns and all). */
+export interface SentProvenParts {
+  readonly syncId: string;
+  readonly table: string;
+  readonly globalId: string;
+  readonly status: string;
+  readonly author?: string;
+  readonly version?: string;
+  readonly createdAt?: number;
+  /** The row as sent: its reading is this row without `LOCAL_COLUMNS`. */
+  readonly sentRow: JsonMap;
+}
+
+/**
+ * What `readJournalEntry` reads of an entry that its writer signs, read without copying its
+ * row; none where only the whole reading tells: a posting, a row that is no object, a variant
+ * under its older name, or a new document's row carrying what it said when written.
+ */
+export function sentProvenParts(element: unknown): SentProvenParts | undefined {
+  if (!isMap(element) || !isMap(element.reference)) return undefined;
+  const reference = element.reference;
+  if (reference.delta !== undefined && reference.delta !== null) return undefined;
+  const raw = element.row;
+  if (raw !== undefined && raw !== null && !isMap(raw)) return undefined;
+  const sentRow = (raw as JsonMap | null | undefined) ?? {};
+  const table = textOf(reference.table_name);
+  if (
+    RENAMED_VARIANT_TABLES.has(table) &&
+    sentRow.variant_ref !== undefined &&
+    sentRow.variant_ref !== null
+  )
+    return undefined;
+  const status = textOf(reference.status);
+  if (status === 'create' && reference.written !== undefined && reference.written !== null)
+    return undefined;
+  const author = authorOf(reference.author);
+  const version = versionOf(element.version ?? reference.version);
+  const createdAt = createdAtOf(reference.created_at);
+  return {
+    syncId: textOf(reference.sync_id),
+    table,
+    globalId: textOf(reference.global_id_ref),
+    status,
+    ...(author === undefined ? {} : { author }),
+    ...(version === undefined ? {} : { version }),
+    ...(createdAt === undefined ? {} : { createdAt }),
+    sentRow,
+  };
+}
+
+const authorOf = (sent: unknown) => (typeof sent === 'string' && sent !== '' ? sent : undefined);
+const versionOf = (sent: unknown) =>
+  typeof sent === 'string' && VERSION_FORM.test(sent) ? sent : undefined;
+const createdAtOf = (sent: unknown) =>
+  typeof sent === 'number' && Number.isFinite(sent) ? sent : undefined;
+
 /**
  * Reads one entry as a terminal sends it ({ row, reference: { table_name, global_id_ref,
  * status, sync_id, seed, delta, … }, version }); none when it is no entry at all.
@@ -583,7 +642,7 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const posts = sentDelta !== undefined && sentDelta !== null;
   const sentVersion = element.version ?? reference.version;
   const sentAuthor = reference.author;
-  const author = typeof sentAuthor === 'string' && sentAuthor !== '' ? sentAuthor : undefined;
+  const author = authorOf(sentAuthor);
   const sentSession = reference.session;
   const session = typeof sentSession === 'string' && sentSession !== '' ? sentSession : undefined;
   const sentProof = reference.proof;
@@ -618,17 +677,15 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     ...(parts === undefined ? {} : { counter: parts.counter }),
     ...(session === undefined ? {} : { session }),
     ...(proof === undefined ? {} : { proof }),
-    ...(typeof reference.created_at === 'number' && Number.isFinite(reference.created_at)
-      ? { createdAt: reference.created_at }
-      : {}),
+    ...(createdAtOf(reference.created_at) === undefined
+      ? {}
+      : { createdAt: reference.created_at as number }),
     row,
     seed,
     branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
     reference: typeof reference.ref === 'string' ? reference.ref : null,
     ...(author === undefined ? {} : { author }),
-    ...(typeof sentVersion === 'string' && VERSION_FORM.test(sentVersion)
-      ? { version: sentVersion }
-      : {}),
+    ...(versionOf(sentVersion) === undefined ? {} : { version: sentVersion as string }),
     sentVersion,
     ...(renamed ? { renamedVariant: true } : {}),
     ...(posts && fault === undefined ? { delta: sentDelta as Record<string, number> } : {}),

@@ -391,9 +391,11 @@ export {
   signInSessionsOf,
 } from '../login/server/sign-in-sessions.ts';
 export {
+  EntryProofSigning,
   devicePublicKeyText,
   entryProofHolds,
   entryProofText,
+  sentEntryProofText,
   officePublicKey,
   olderEntryProofText,
   readSignedSession,

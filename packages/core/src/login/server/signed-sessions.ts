@@ -6,6 +6,8 @@ import {
   verify,
   type KeyObject,
 } from 'node:crypto';
+import { LOCAL_COLUMNS, readJournalEntry, sentProvenParts } from '../../cloud/journal-entry.ts';
+import type { JsonMap } from '../../json/json-fields.ts';
 
 /**
  * A sign-in as the back office issues it: the member, the role it held then, the device it
@@ -254,6 +256,44 @@ export function entryProofText(entry: ProvenEntry): string {
 }
 
 /**
+ * `entryProofText` of an entry as it is sent ({ reference, row, version }), as the receiver's
+ * reading of it (`readJournalEntry`) gives it, written in one pass from the row as sent: the
+ * columns no reading keeps are passed over, not copied out. None when it is no entry at all.
+ */
+export function sentEntryProofText(element: unknown): string | undefined {
+  const parts = sentProvenParts(element);
+  if (parts === undefined) {
+    const reading = readJournalEntry(element);
+    return reading === undefined ? undefined : entryProofText(reading);
+  }
+  const q = JSON.stringify;
+  return `["qelvo-entry-2",${q(parts.syncId)},${q(parts.table)},${q(parts.globalId)},${q(parts.status)},${parts.author === undefined ? 'null' : q(parts.author)},null,${rowText(parts.sentRow)},null,${parts.version === undefined ? 'null' : q(parts.version)},${parts.createdAt === undefined ? 'null' : String(parts.createdAt)}]`;
+}
+
+/** A sent row as `canonicalPart` writes its reading: keys in order, local columns left out. */
+function rowText(row: JsonMap): string {
+  const { sorted, quoted } = keyOrder(Object.keys(row));
+  let out = '';
+  for (let at = 0; at < sorted.length; at++) {
+    const key = sorted[at]!;
+    if (LOCAL_COLUMNS.has(key)) continue;
+    const value = row[key];
+    const written =
+      value === null
+        ? 'null'
+        : typeof value === 'string'
+          ? JSON.stringify(value)
+          : typeof value === 'number'
+            ? Number.isFinite(value)
+              ? String(value)
+              : 'null'
+            : canonicalPart(value, false);
+    if (written !== undefined) out += `${out === '' ? '' : ','}${quoted[at]!}:${written}`;
+  }
+  return `{${out}}`;
+}
+
+/**
  * The text an earlier build signed of an entry: everything but its row. It proves nothing of
  * the row the entry carries, so a proof of this form is told apart only to say so.
  */
@@ -332,6 +372,83 @@ export async function signEntryProofs(
   await Promise.all(signing);
   return proofs;
 }
+
+/**
+ * The device's signatures of entries' proof texts, each handed out to Node's pool as soon as
+ * it is added, so the pool signs while this thread goes on making the next texts. An entry
+ * goes to every peer, and again at each exchange that lacks it: its signature is kept by the
+ * entry's id beside the text it signed, and the same text of that id is not signed again
+ * (compared whole, which costs less than any digest of it).
+ */
+export class EntryProofSigning {
+  private readonly kept: KeptProofs;
+  private readonly proofs: string[] = [];
+  private pending = 0;
+  private failure: unknown;
+  private settle: (() => void) | undefined;
+
+  constructor(private readonly privateKey: KeyObject) {
+    let kept = signedEntries.get(privateKey);
+    if (kept === undefined) signedEntries.set(privateKey, (kept = new KeptProofs()));
+    this.kept = kept;
+  }
+
+  /** Adds the proof text of the entry of that id; its signature comes in `proofs()` at this place. */
+  add(id: string, text: string): void {
+    const at = this.proofs.length;
+    const held = this.kept.proofOf(id, text);
+    this.proofs.push(held ?? '');
+    if (held !== undefined) return;
+    this.pending++;
+    sign(null, Buffer.from(text), this.privateKey, (error, signature) => {
+      this.pending--;
+      if (error) this.failure ??= error;
+      else {
+        const proof = signature.toString('base64url');
+        this.kept.keep(id, text, proof);
+        this.proofs[at] = proof;
+      }
+      if (this.pending === 0) this.settle?.();
+    });
+  }
+
+  /** The signatures of the texts added, in their order, once all are made. */
+  async done(): Promise<string[]> {
+    if (this.pending > 0) await new Promise<void>((resolve) => (this.settle = resolve));
+    if (this.failure !== undefined) throw this.failure;
+    return this.proofs;
+  }
+}
+
+/** Signatures kept by entry id with the text each signed, the oldest let go past a bound. */
+class KeptProofs {
+  private readonly byId = new Map<string, { text: string; proof: string }>();
+  private chars = 0;
+
+  proofOf(id: string, text: string): string | undefined {
+    const held = this.byId.get(id);
+    return held !== undefined && held.text === text ? held.proof : undefined;
+  }
+
+  keep(id: string, text: string, proof: string): void {
+    const before = this.byId.get(id);
+    if (before !== undefined) {
+      this.chars -= before.text.length;
+      this.byId.delete(id);
+    }
+    this.byId.set(id, { text, proof });
+    this.chars += text.length;
+    while (this.byId.size > SIGNED_KEPT || this.chars > KEPT_TEXT_CHARS) {
+      const [oldest, kept] = this.byId.entries().next().value!;
+      this.byId.delete(oldest);
+      this.chars -= kept.text.length;
+    }
+  }
+}
+
+/** How many characters of signed texts are kept by entry id at most, beside their signatures. */
+const KEPT_TEXT_CHARS = 32_000_000;
+const signedEntries = new WeakMap<KeyObject, KeptProofs>();
 
 /** How many signatures of a key are kept at most (the oldest go first). */
 const SIGNED_KEPT = 50_000;

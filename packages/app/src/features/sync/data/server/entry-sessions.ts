@@ -3,12 +3,12 @@
 // terminal's signature of it (and of the row it carries), made with the key that sign-in names;
 // an entry taken in from elsewhere keeps the sign-in, the signature and the row they came with,
 // so each terminal it goes on to checks them as well.
-import { readJournalEntry, type JsonMap } from '@qelvo/core';
+import type { JsonMap } from '@qelvo/core';
 import {
+  EntryProofSigning,
   RECEIVED_COLUMN,
-  entryProofText,
   entrySigningKeyOf,
-  signEntryProofs,
+  sentEntryProofText,
   signInSessionsOf,
   type LocalDbServices,
   type Txn,
@@ -204,22 +204,25 @@ export async function withSessions<
   );
   // An entry written here is signed here, as the peers will read it (one naming no writer
   // too: the sign-in of the member signed in here vouches for it); a received one keeps its
-  // writer's signature. The list's own are signed together.
-  const proofTexts = entries.map((entry) => {
-    if (received(entry.reference)) return undefined;
-    const reading = readJournalEntry({ ...entry, reference: { ...entry.reference } });
-    return reading === undefined ? undefined : entryProofText(reading);
+  // writer's signature. Each of the list's own goes to be signed as soon as its text is made.
+  const privateKey = entries.some((entry) => !received(entry.reference))
+    ? (await entrySigningKeyOf(db)).privateKey
+    : undefined;
+  let signing: EntryProofSigning | undefined;
+  const own = entries.map((entry) => {
+    if (received(entry.reference)) return false;
+    const text = sentEntryProofText(entry);
+    if (text === undefined || privateKey === undefined) return false;
+    signing ??= new EntryProofSigning(privateKey);
+    signing.add(String(entry.reference.sync_id), text);
+    return true;
   });
-  const toSign = proofTexts.filter((text): text is string => text !== undefined);
-  const signatures =
-    toSign.length === 0
-      ? []
-      : await signEntryProofs((await entrySigningKeyOf(db)).privateKey, toSign);
+  const signatures = signing === undefined ? [] : await signing.done();
   let signed = 0;
   const sent: T[] = [];
   for (const [index, entry] of entries.entries()) {
     const kept = sessionOf(entry.reference);
-    const proof = proofTexts[index] === undefined ? kept?.proof : signatures[signed++];
+    const proof = own[index] ? signatures[signed++] : kept?.proof;
     if (kept === undefined && proof === undefined) {
       sent.push(entry);
       continue;

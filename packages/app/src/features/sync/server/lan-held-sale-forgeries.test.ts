@@ -50,6 +50,18 @@ const NO_BILL =
 const withoutId = ({ id: _id, ...row }: Row) => row;
 
 const CASES: [string, Step, string, string?][] = [
+  // An invoice never goes back to an order or a pay-later bill: its money would stand on it.
+  [
+    'the sale made an order again',
+    (peer, sale) => peer.update('trading', { mode: 'order' }, { global_id: sale.global_id }),
+    modeNever('order'),
+  ],
+  [
+    'the sale made a pay-later bill again',
+    (peer, sale) =>
+      peer.update('trading', { mode: 'unclosed_bill' }, { global_id: sale.global_id }),
+    modeNever('unclosed_bill'),
+  ],
   [
     "the sale's mode made a return",
     (peer, sale) => peer.update('trading', { mode: 'sales_return' }, { global_id: sale.global_id }),

@@ -19,18 +19,27 @@ export const SalesRights = Object.freeze({
 
 /**
  * The modes the counter's saves store a sale's document in (`saveOrder`, `saveUnclosedBill`,
- * `saveSale`): each stores a held document in its own mode whatever mode it held, so an edit
- * takes a document from any of them to any other, and to no mode else (a return is an edit of
- * the sale's lines, a cancellation an edit of its status: neither changes its mode).
+ * `saveSale`): each stores a held order or pay-later bill in its own mode, so an edit takes a
+ * document from either of them to any other, and to no mode else (a return is an edit of the
+ * sale's lines, a cancellation an edit of its status: neither changes its mode). An invoice
+ * stays one: its money is taken back by editing or cancelling it, never by saving it again as
+ * an order or a pay-later bill (`INVOICE_STAYS`).
  */
 export const SALE_SAVE_MODES = ['order', 'unclosed_bill', 'sales'] as const;
 
 /** The steps of a held sale's document's mode those saves make, by the mode it holds. */
 export const SALE_MODE_STEPS: Readonly<Record<string, readonly string[]>> = Object.freeze(
   Object.fromEntries(
-    SALE_SAVE_MODES.map((mode) => [mode, SALE_SAVE_MODES.filter((other) => other !== mode)]),
+    SALE_SAVE_MODES.map((mode) => [
+      mode,
+      mode === 'sales' ? [] : SALE_SAVE_MODES.filter((other) => other !== mode),
+    ]),
   ),
 );
+
+/** Why a held invoice is not saved again as an order or a pay-later bill. */
+export const INVOICE_STAYS =
+  'This bill is an invoice already: edit it as an invoice, or cancel it to take its money back';
 
 /**
  * The right a save needs for what the staff member did, told by the document's new mode, the

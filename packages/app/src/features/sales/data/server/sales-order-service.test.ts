@@ -735,8 +735,9 @@ describe('the notice to the other terminals', () => {
         moreDetails: running.tradingModel.moreDetails!.copyWith({ status: OrderStatus.cancelled }),
       }),
     });
-    // A cancel is announced by the kind the document is stored as, here an invoice.
-    await backend('salesOrders').saveOrder(cancelled, { salesType: 'Dine-In' });
+    // A cancel is announced by the kind the document is stored as, here an invoice (cancelled
+    // by its own save: the order's save never takes an invoice back to an order).
+    await sale(cancelled);
     // Each names its own save's journal reference, by which a connected till sends that
     // save's entries at once rather than wait for the next exchange.
     const save = expect.stringMatching(/^sale:\w{16}$/);

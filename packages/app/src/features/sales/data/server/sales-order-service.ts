@@ -34,7 +34,7 @@ import { CustomerWalletService } from './customer-wallet-service.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 
-import { saveRightOf, SalesRights } from './sale-rights.ts';
+import { INVOICE_STAYS, saveRightOf, SalesRights } from './sale-rights.ts';
 import { pageDocumentGlobalId } from './sale-store.ts';
 import { checkedSale } from './checked-sale.ts';
 import type { SaleOutcome, SalePersistence, SyncOutcome } from './sale-outcome.ts';
@@ -280,6 +280,10 @@ export class SalesOrderService {
     const globalId = order.tradingModel.globalKey ?? '';
     const stored = await deps.persistence.getSales(globalId);
     if (globalId && !stored) return failure(`There is no stored document ${globalId}`);
+    // An invoice's money stands on it: saved again as an order or a pay-later bill (cancelled
+    // or not), its payments and postings would stay with nothing to reverse them.
+    const invoice = stored?.tradingModel.mode?.name === TradingMode.sales.name;
+    if (invoice && mode !== TradingMode.sales) return failure(INVOICE_STAYS);
     // The bill discount is spread over the lines here, whatever shares the page sent: the
     // round-off, the balance check and the stored money all start from the same figures.
     order = TradingMainModelExt.withSpreadDiscount(order.copyWith({ previousModel: stored }));

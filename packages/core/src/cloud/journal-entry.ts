@@ -579,7 +579,8 @@ export interface SentProvenParts {
 /**
  * What `readJournalEntry` reads of an entry that its writer signs, read without copying its
  * row; none where only the whole reading tells: a posting, a row that is no object, a variant
- * under its older name, or a new document's row carrying what it said when written.
+ * under its older name, or a row carrying what it said when written (a new document's, or one
+ * changed again before it was sent).
  */
 export function sentProvenParts(element: unknown): SentProvenParts | undefined {
   if (!isMap(element) || !isMap(element.reference)) return undefined;
@@ -596,7 +597,11 @@ export function sentProvenParts(element: unknown): SentProvenParts | undefined {
   )
     return undefined;
   const status = textOf(reference.status);
-  if (status === 'create' && reference.written !== undefined && reference.written !== null)
+  if (
+    (status === 'create' || status === 'update') &&
+    reference.written !== undefined &&
+    reference.written !== null
+  )
     return undefined;
   const author = authorOf(reference.author);
   const version = versionOf(element.version ?? reference.version);

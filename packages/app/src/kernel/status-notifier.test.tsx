@@ -138,6 +138,18 @@ describe('the words of a side message on a phone and a wide window', () => {
     ['a phone pill gives the title, then the message', 390, 'pill', refused, asked],
     ['the wide side card gives the same', 1280, 'side', refused, asked],
     [
+      'a phone pill whose message says its title again gives it once',
+      390,
+      'pill',
+      new StatusModel({
+        title: 'Incorrect Passcode',
+        message: 'Incorrect Passcode',
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      }),
+      ['Incorrect Passcode'],
+    ],
+    [
       'a phone pill of a title alone gives the title',
       390,
       'pill',

@@ -128,12 +128,13 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           <span aria-hidden style={{ color: colour, fontSize: 20 }}>
             {status.operationStatus.name === 'success' ? <CheckIcon /> : <InfoIcon />}
           </span>
-          {/* The title, and under it the message: what the side card of a wide window says. */}
+          {/* The title, and under it the message (unless it only says the title again): what the
+              side card of a wide window says. */}
           <span style={{ display: 'grid', gap: 2, color: '#fff', textAlign: 'center' }}>
             <span style={{ fontSize: 14, fontWeight: 700 }}>
               <EmojiText text={status.title} />
             </span>
-            {status.message && (
+            {status.message && status.message !== status.title && (
               <span style={{ fontSize: 12 }}>
                 <EmojiText text={status.message} />
               </span>

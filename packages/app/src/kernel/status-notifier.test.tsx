@@ -119,3 +119,47 @@ describe("the terminal's own notices beside an operation's outcome", () => {
     expect(onScreen()).toBe('No KOT printer is set');
   });
 });
+
+describe('the words of a side message on a phone and a wide window', () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+  });
+  const refused = new StatusModel({
+    title: 'Add delivery address',
+    message: 'Please add a delivery address before proceeding!',
+    operationStatus: OperationStatus.failure,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
+
+  const asked = ['Add delivery address', 'Please add a delivery address before proceeding!'];
+  it.each([
+    // [case, window width, notice element, status, its words in order]
+    ['a phone pill gives the title, then the message', 390, 'pill', refused, asked],
+    ['the wide side card gives the same', 1280, 'side', refused, asked],
+    [
+      'a phone pill whose message says its title again gives it once',
+      390,
+      'pill',
+      new StatusModel({
+        title: 'Incorrect Passcode',
+        message: 'Incorrect Passcode',
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      }),
+      ['Incorrect Passcode'],
+    ],
+    [
+      'a phone pill of a title alone gives the title',
+      390,
+      'pill',
+      SAVED,
+      ['Saved on this terminal'],
+    ],
+  ])('%s', (_, at, element, status, lines) => {
+    window.innerWidth = at;
+    outcome(status);
+    const notice = document.querySelector<HTMLElement>(`[data-notification="${element}"]`)!;
+    expect(notice.textContent).toBe(lines.join(''));
+  });
+});

@@ -111,8 +111,8 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
         <div
           className="qelvo-notice-pop"
           style={{
-            // 40 high at its natural width; a title longer than the window leaves (10 from each
-            // edge) goes on over a second line rather than past the edges.
+            // 40 high at its natural width; words longer than the window leaves (10 from each
+            // edge) go on over more lines rather than past the edges.
             minHeight: 40,
             maxWidth: 'calc(100vw - 20px)',
             boxSizing: 'border-box',
@@ -128,8 +128,17 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           <span aria-hidden style={{ color: colour, fontSize: 20 }}>
             {status.operationStatus.name === 'success' ? <CheckIcon /> : <InfoIcon />}
           </span>
-          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
-            <EmojiText text={status.title} />
+          {/* The title, and under it the message (unless it only says the title again): what the
+              side card of a wide window says. */}
+          <span style={{ display: 'grid', gap: 2, color: '#fff', textAlign: 'center' }}>
+            <span style={{ fontSize: 14, fontWeight: 700 }}>
+              <EmojiText text={status.title} />
+            </span>
+            {status.message && status.message !== status.title && (
+              <span style={{ fontSize: 12 }}>
+                <EmojiText text={status.message} />
+              </span>
+            )}
           </span>
         </div>
       </div>

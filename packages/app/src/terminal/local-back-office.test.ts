@@ -1007,7 +1007,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.json.status).toBe('failed');
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
-      'The role Waiter may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+      'The role Waiter may not change the General settings: it needs the right "General"',
       'The role Waiter may not write accounts rows',
       'The role Waiter may not write trading rows',
       'A line of the activity log names the account that wrote it',

@@ -140,7 +140,7 @@ describe('which journal rows a writer may send', () => {
       'a cook, the currency',
       'COOK',
       row('attributes', 'AAAA00004', { mode: 'currency', data: { symbol: 'Xw3' } }),
-      'The role COOK may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+      'The role COOK may not change the General settings: it needs the right "General"',
     ],
     // A member's number series: its sign-in and its sales move it on, a sync makes it.
     [

@@ -8,6 +8,7 @@ import { tapInReach } from '../../test-support/in-reach.ts';
 import { firstSyncDone } from '../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
 import { seedRestaurant } from '../../test-support/seeded-restaurant.ts';
+import { storeOrder } from '../../features/tables/test-support/dine-in-fixture.ts';
 
 afterAll(closeBrowser);
 
@@ -86,6 +87,36 @@ describe('a dashboard at 1280 × 800 left and come back to at once', () => {
     } finally {
       await shown.close();
       await other.close();
+      await terminal.stop();
+    }
+  });
+
+  it("shows the home's tables as they stand after a table taken meanwhile", async () => {
+    const terminal = await startSignedIn(
+      await seededTerminalSettings('qelvo-quick-return-', seedRestaurant),
+    );
+    const shown = await openPage(new URL('/home', terminal.url).href, WIDE);
+    const { page } = shown;
+    // The terrace's one table is free (its figures stand under its name); the hall's two are
+    // taken.
+    const terrace = page
+      .getByRole('region', { name: 'Area & Floor Management' })
+      .locator('[data-area="Terrace"]');
+    try {
+      await firstSyncDone(page);
+      await expect.poll(() => terrace.textContent()).toBe('Terrace1Occupied : 0Available : 1');
+      // A dine-in order on the terrace's table, stored meanwhile (another terminal's, synced).
+      await storeOrder(terminal.db, {
+        kot: 'K9',
+        seats: { floor: ['F1'], area: ['A2'], table: ['T3'] },
+        total: 20,
+      });
+      await quickReturn(page, '/home', 'Reports');
+      // Its one table taken, the whole area is: its name and size stand alone.
+      await expect.poll(() => terrace.textContent()).toBe('Terrace1');
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await shown.close();
       await terminal.stop();
     }
   });

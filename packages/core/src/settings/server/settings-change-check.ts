@@ -22,6 +22,7 @@ export function changedKeys(stored: GroupData, next: JsonMap): string[] {
   return [...keys].filter((key) => !same(before[key], after[key]));
 }
 
+/** A refused settings write as the terminal's log keeps it: the setting and the right's code. */
 function refusalText(role: AccessRole, what: string, right: string): string {
   const item = rightItem(right);
   const tab = item === undefined ? undefined : TAB_NAMES.get(item);
@@ -62,7 +63,11 @@ function refusedChange(
   return undefined;
 }
 
-/** Why the role may not write the settings group from the stored data to the next, or none. */
+/**
+ * Why the role may not write the settings group from the stored data to the next, or none, in
+ * the words staff read (the sync footer shows them): the settings by the tab that edits them
+ * and the right as the roles screen names it, never a setting's key or a right's code.
+ */
 export function changeRefusal(
   role: AccessRole,
   group: string,
@@ -70,7 +75,19 @@ export function changeRefusal(
   next: JsonMap,
 ): string | undefined {
   const refused = refusedChange(role, group, stored, next);
-  return refused && refusalText(role, refused.what, refused.right);
+  return refused && plainRefusal(role, refused.right);
+}
+
+function plainRefusal(role: AccessRole, right: string): string {
+  const item = rightItem(right);
+  if (item === undefined) {
+    return `The role ${role.name} may not change a setting that no settings tab edits: only the owner may`;
+  }
+  const tab = TAB_NAMES.get(item);
+  const named = tab ?? role.rightName?.(right)?.trim();
+  const what = tab ? `the ${tab} settings` : 'this setting';
+  const needs = named ? `the right "${named}"` : 'a right the role has not been given';
+  return `The role ${role.name} may not change ${what}: it needs ${needs}`;
 }
 
 /**

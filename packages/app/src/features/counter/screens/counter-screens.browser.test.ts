@@ -287,7 +287,7 @@ describe('the counter at a narrow window', () => {
       await page.waitForURL((at) => at.pathname === '/');
       await expect
         .poll(() => page.locator('[data-notification]').textContent())
-        .toBe('Counter Closed 🎉');
+        .toBe('Counter Closed 🎉Counter closed successfully');
       await expect.poll(() => closedRows(settings)[0]?.closing_date ?? null).not.toBeNull();
       expect(JSON.parse(closedRows(settings)[0]!.notes)).toMatchObject(counted);
 
@@ -648,8 +648,13 @@ describe.each([
 
 describe('closing on the phone from a typed address', () => {
   it.each<[string, () => Promise<TerminalConfig>, string, boolean]>([
-    ['closes', quietCounter, 'Counter Closed 🎉', true],
-    ['is refused with running orders', busyCounter, 'Close orders', false],
+    ['closes', quietCounter, 'Counter Closed 🎉Counter closed successfully', true],
+    [
+      'is refused with running orders',
+      busyCounter,
+      'Close ordersPlease close all your orders before closing the counter',
+      false,
+    ],
   ])('%s and tells the outcome over the home page', async (_name, seed, told, closed) => {
     const settings = await seed();
     const terminal = await start(settings);

@@ -265,7 +265,15 @@ const sameFloor = (a: FloorModel, b: FloorModel) => a.id === b.id && a.name === 
 export function TableDetailsCard() {
   const state = useWatch(dineInVM);
   const vm = useNotifier(dineInVM);
+  const orders = useNotifier(orderVM);
   const texts = useCatalogue();
+  // Read on each arrival, as the order card's: a way back may bring the home back without it
+  // ever being taken away, and the side bar's Home, which reads them too, is then not pressed.
+  const arrival = useArrival();
+  useEffect(() => {
+    void vm.readFloorFiguresAgain().catch(() => undefined);
+    void orders.orderSalesTypeCount().catch(() => undefined);
+  }, [vm, orders, arrival]);
   return (
     <Card width={490} label={texts.areaFloorManagement}>
       <Heading icon={<TableIcon />} text={texts.areaFloorManagement} />

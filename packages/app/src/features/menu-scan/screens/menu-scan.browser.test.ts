@@ -371,7 +371,9 @@ describe('the menu scan', () => {
       // The browser's back and the page's arrow both stay and say why.
       const notice = page.locator('[data-notification]');
       await page.evaluate(() => history.back());
-      await expect.poll(() => notice.allTextContents()).toEqual(['Please Wait']);
+      await expect
+        .poll(() => notice.allTextContents())
+        .toEqual(['Please WaitPlease wait a moment for the scanning to finish.']);
       expect(path()).toBe('/mob-configure-menu');
       await tap(page, 'Back');
       expect(path()).toBe('/mob-configure-menu');

@@ -686,8 +686,8 @@ describe.each([
         await poll(() => phone.inputValue()).toBe('9876543210');
         await keepAndClose();
         await page.locator('[data-key="print_kot"]').click();
-        await poll(() => page.locator('[data-notification="pill"]').textContent()).toBe(
-          'Add delivery address',
+        await poll(() => page.locator('[data-notification="pill"]').innerText()).toBe(
+          'Add delivery address\nPlease add a delivery address before proceeding!',
         );
         await page.getByRole('button', { name: /Delivery Address/ }).click();
         const address = page.getByLabel('Delivery address');

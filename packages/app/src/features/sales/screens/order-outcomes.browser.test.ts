@@ -190,12 +190,10 @@ describe.each([
           await tapInReach(page.getByRole('button', { name: /^Cart / }));
         }
         await save();
-        // The side card carries the title and the message; the phone's pill the title alone.
-        // A print notice of the ticket may follow at once and take its place.
+        // The side card and the phone's pill alike carry the title and the message. A print
+        // notice of the ticket may follow at once and take its place.
         const tells = (words: string) =>
-          wide
-            ? words.startsWith(title) && message.test(words.slice(title.length))
-            : words === title;
+          words.startsWith(title) && message.test(words.slice(title.length));
         await poll(async () => (await shown()).some(tells)).toBe(true);
         // Each time the page drew it, it stood alone, as the side card or the pill.
         const sighted = (await sightings()).filter((sighting) => tells(sighting.words));

@@ -2,6 +2,7 @@ import type { DiscountTaxTypeNew } from '@qelvo/core';
 import {
   DiscountValueType,
   EnableStatus,
+  EndUserAddressModel,
   Notifier,
   OperationStatus,
   OrderStatus,
@@ -19,7 +20,6 @@ import {
   doubleExt,
   notifierProvider,
   settingsVM,
-  type EndUserAddressModel,
   type ItemMaster,
   type RoundOffModel,
   type TradingMainModel,
@@ -313,11 +313,13 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
     );
   }
 
+  /**
+   * The order's delivery address, its first shipping address; an order that holds none (one
+   * read back or replaced whole without it) takes it as its first: what staff type is kept.
+   */
   changeShippingAddress(address?: EndUserAddressModel): void {
     const addresses = this.state.tradingModel.shippingAddress ?? [];
-    if (addresses.length === 0) return;
-    const first =
-      address ?? new (addresses[0]!.constructor as new (a: object) => EndUserAddressModel)({});
+    const first = address ?? new EndUserAddressModel({});
     this.#store(
       this.state.copyWith({
         tradingModel: this.state.tradingModel.copyWith({

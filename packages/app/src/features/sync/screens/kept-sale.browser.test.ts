@@ -69,11 +69,9 @@ describe.each([
       await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
       if (name === 'narrow') await tapInReach(page.getByRole('link', { name: 'View Cart' }));
       await tapInReach(page.locator('[data-key="print_kot"]'));
-      // The app's one notifier: the side card gives the reason too, the phone's pill the title.
+      // The app's one notifier: the side card and the phone's pill give the reason too.
       const told =
-        name === 'narrow'
-          ? 'Saved on this terminal'
-          : 'Saved on this terminalThe other terminals will get it when the connection is back';
+        'Saved on this terminalThe other terminals will get it when the connection is back';
       await expect.poll(shown, { timeout: 20_000 }).toContain(told);
       expect(await page.getByText('Sync failed').count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);

@@ -306,11 +306,8 @@ describe.each([
     const sheet = await longPress(page, 'T1');
     await sheet.getByRole('button', { name: 'Chair C1 occupied', exact: true }).click();
     await expect.poll(() => notice.getAttribute('data-notification')).toBe(element);
-    expect(await notice.textContent()).toBe(
-      element === 'side'
-        ? 'Chair already occupiedThis chair is already occupied'
-        : 'Chair already occupied',
-    );
+    // Its title and its message, on the side card and the pill alike.
+    expect(await notice.textContent()).toBe('Chair already occupiedThis chair is already occupied');
     if (width > 965) {
       // Nothing chosen: the chair picker stays and says why, over the dialog.
       await sheet.getByRole('button', { name: 'Confirm' }).click();

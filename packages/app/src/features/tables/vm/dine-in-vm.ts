@@ -111,6 +111,10 @@ export class DineInVM extends ViewModel<DineInState> {
   dashboardFloorTap(floor?: FloorModel): Promise<void> {
     return this.occupancy.dashboardFloorTap(floor);
   }
+  /** The home's floor figures over the occupied seats as they stand now (see `SeatOccupancy`). */
+  readFloorFiguresAgain(): Promise<void> {
+    return this.occupancy.readFloorFiguresAgain();
+  }
 
   /**
    * Entering the seat picker: a pending move ends, occupancy, layout and open orders are read

@@ -92,13 +92,19 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
     this.notifyListeners();
   }
 
+  /** The read of the open orders per order type under way, shared by whoever asks meanwhile. */
+  #counting: Promise<void> | undefined;
+
   /** The open orders per order type; screens see them at their next redraw. */
-  async orderSalesTypeCount(): Promise<void> {
-    const { counts, total } = await backend('dineIn').orderTypeCounts();
-    this.orderTypeCounts = counts.map(
-      (c) => new ChildCardModel({ title: c.title, value: c.value }),
-    );
-    this.totalOrderCount = total;
+  orderSalesTypeCount(): Promise<void> {
+    this.#counting ??= (async () => {
+      const { counts, total } = await backend('dineIn').orderTypeCounts();
+      this.orderTypeCounts = counts.map(
+        (c) => new ChildCardModel({ title: c.title, value: c.value }),
+      );
+      this.totalOrderCount = total;
+    })().finally(() => (this.#counting = undefined));
+    return this.#counting;
   }
 
   /** The customer's wallet balance; none without a customer or a balance above 0. */

@@ -161,6 +161,16 @@ export class SeatOccupancy {
   }
 
   /**
+   * The selected floor's figures over the occupied seats read again, the layout as held: a
+   * page come back to reads them so. A read under way (the side bar's Home, a save's reload)
+   * is shared, not made twice.
+   */
+  async readFloorFiguresAgain(): Promise<void> {
+    await this.ref().read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+    await this.showHeldFigures();
+  }
+
+  /**
    * The figures of the selected floor's areas over the open orders and occupied seats held,
    * once the reads of them under way (a save's own reload) are in: nothing is read again here.
    */

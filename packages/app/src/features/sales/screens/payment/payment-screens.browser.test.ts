@@ -59,7 +59,11 @@ describe.each([
           for (const key of ['pay_now', 'print_kot']) {
             await tapInReach(page.locator(`[data-key="${key}"]`));
             const told = page.locator('[data-notification="pill"]');
-            await poll(() => told.textContent()).toBe('Add delivery address');
+            // The title, and the message under it, as the wide side card gives them.
+            await poll(() => told.innerText()).toBe(
+              'Add delivery address\nPlease add a delivery address before proceeding!',
+            );
+            expect(await seriousAxeViolations(page)).toEqual([]);
             await poll(() => told.count()).toBe(0);
           }
           expect(await page.getByRole('dialog', { name: 'Payment' }).count()).toBe(0);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { FAKE_ORG, apiFor, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
@@ -311,6 +311,45 @@ describe('cloud sync with the back office', () => {
     release();
     await expect.poll(async () => runner.triggerSync()).toBe(true);
     expect(afterRuns).toBe(3);
+  });
+
+  it('stopping waits for a request under way, and nothing runs or logs after it', async () => {
+    const terminal = await openSyncTerminal();
+    opened.push(terminal);
+    const { api } = apiFor(fake, { token: 'tok-cloud' });
+    const lines: string[] = [];
+    let answer = (_online: boolean) => undefined as void;
+    let checks = 0;
+    let now = 0;
+    const runner = new CloudSyncingHelpers({
+      db: terminal.db,
+      client: api,
+      isOnline: () => {
+        checks += 1;
+        // The first check answers at once; the second hangs until the test answers it.
+        return checks === 1 ? Promise.resolve(true) : new Promise((done) => (answer = done));
+      },
+      throttler: new SyncThrottler(() => now, 2_000, 0),
+      log: (line) => lines.push(line),
+      sleep: async () => undefined,
+    });
+    // A run just made, so the next request within the spacing is put off.
+    expect(await runner.triggerSync()).toBe(true);
+    const request = runner.triggerSync();
+    await vi.waitFor(() => expect(checks).toBe(2));
+    let stopped = false;
+    const stopping = runner.stop().then(() => void (stopped = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stopped).toBe(false);
+    lines.length = 0;
+    answer(false);
+    await stopping;
+    expect(await request).toBe(false);
+    expect(lines).toEqual(['no internet found']);
+    // Stopped: a request or the periodic run starts nothing and writes no line.
+    now = 10_000;
+    expect(await runner.triggerSync()).toBe(false);
+    expect([checks, lines.length]).toEqual([2, 1]);
   });
 
   it('cuts lists into slices of 300', () => {

@@ -212,6 +212,10 @@ export class CloudSyncingHelpers {
   #claimed = false;
   /** A run is under way, to its very end (the step after the exchange too), however asked. */
   #running = false;
+  /** Stopped with its terminal: nothing more starts. */
+  #stopped = false;
+  /** Every request and run still under way, which `stop` waits for. */
+  readonly #underWay = new Set<Promise<unknown>>();
   /** The device key of the run under way, when the terminal holds one. */
   #runKey: string | undefined;
   readonly #log: (line: string) => void;
@@ -240,10 +244,23 @@ export class CloudSyncingHelpers {
     this.#timer.unref();
   }
 
-  stop(): void {
+  /**
+   * Ends the periodic run and any run put off; a request or run under way is let finish and
+   * waited for, so none reaches the database or the log after its terminal stopped.
+   */
+  async stop(): Promise<void> {
+    this.#stopped = true;
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = undefined;
     this.throttler.cancel();
+    while (this.#underWay.size > 0) await Promise.allSettled([...this.#underWay]);
+  }
+
+  #tracked<T>(work: Promise<T>): Promise<T> {
+    this.#underWay.add(work);
+    const done = () => void this.#underWay.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   #set(change: Partial<CloudSyncState>): void {
@@ -265,6 +282,7 @@ export class CloudSyncingHelpers {
 
   /** One run, now or deferred: true only when it ran at once and succeeded. */
   async triggerSync(): Promise<boolean> {
+    if (this.#stopped) return false;
     // Claimed before the first wait, so two requests at once never make two runs.
     if (this.#state.isSyncing || this.#claimed || this.#running) {
       this.#log('Sync already in progress, skipping new sync request');
@@ -272,7 +290,7 @@ export class CloudSyncingHelpers {
     }
     this.#claimed = true;
     try {
-      return await this.#requested();
+      return await this.#tracked(this.#requested());
     } finally {
       this.#claimed = false;
     }
@@ -296,10 +314,11 @@ export class CloudSyncingHelpers {
   }
 
   async #executeSync(): Promise<boolean> {
+    if (this.#stopped) return false;
     // A run the throttler put off holds no request's claim: it keeps its own until it ends.
     this.#running = true;
     try {
-      return await this.#runOnce();
+      return await this.#tracked(this.#runOnce());
     } finally {
       this.#running = false;
     }

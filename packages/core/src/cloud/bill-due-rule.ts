@@ -13,7 +13,7 @@ import {
   type BesideEntry,
 } from './journal-postings.ts';
 import { syncIdParts, type EntryReading } from './journal-entry.ts';
-import { settlementRefusal } from './due-settlement-rule.ts';
+import { givenBackBy, settlementRefusal } from './due-settlement-rule.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -32,6 +32,8 @@ export interface BillDueJudging {
   lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
   /** Whether the bill's writer may write that money row on its own, as a receipt is written. */
   writesVoucher?(row: Row): boolean;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(table: string, globalId: string): Promise<readonly Row[]>;
 }
 
 const CENT = 0.005;
@@ -93,7 +95,8 @@ export async function billDueRefusal(
   let put = 0;
   let taken = 0;
   let settled = 0;
-  let givenBack = false;
+  // What the save gives back of the settlements of this bill: the due may rise by as much.
+  let givenBack = 0;
   // The documents of the terminal beside the bill a posting may have been written for: those
   // held, and those sent with the bill that are lawful.
   const documents: BesideEntry[] = [];
@@ -130,7 +133,14 @@ export async function billDueRefusal(
     }
     if (other.table !== SETTLEMENTS) return;
     if (other.status === 'delete') {
-      givenBack = true;
+      // One sent after the bill is still held; a kept one as it was held before its deletion
+      // (one whose row then is not known gives back as much as the due rises, as it may).
+      const was = judged
+        ? await judging.stored(SETTLEMENTS, other.globalId ?? '')
+        : givenBackBy(other, (await judging.heldBefore?.(SETTLEMENTS, other.globalId ?? '')) ?? []);
+      if (was === undefined && !judged && other.beforeUnknown === true) givenBack = Infinity;
+      else if (was !== undefined && textOf(was.trading_ref) === entry.globalId)
+        givenBack += Math.abs(figureOf(was.amount));
       return;
     }
     const settlement =
@@ -236,8 +246,10 @@ export async function billDueRefusal(
   if (change < 0 && taken + settled + CENT < -change) {
     return `A bill's due (invoice_no ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
   }
-  if (change > 0 && !givenBack && put + CENT < change) {
-    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
+  if (change > 0 && put + givenBack + CENT < change) {
+    const back =
+      givenBack > 0 ? ` and ${figure(givenBack)} given back of what receipts settled` : '';
+    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance${back} beside it: no door of a terminal raises a due without putting as much on her balance`;
   }
   return undefined;
 }

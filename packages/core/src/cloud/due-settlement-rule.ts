@@ -95,6 +95,21 @@ export interface ReleaseJudging extends SettlementJudging {
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
   /** Whether an entry sent after the settlement is a lawful write of its writer. */
   lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(table: string, globalId: string): Promise<readonly Row[]>;
+  /**
+   * Whether a row of the invoice sent after the settlement is kept on its own turn, its due
+   * weighed against what is sent after it; without it, as lawful as any entry beside it.
+   */
+  lawfulBill?(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+}
+
+/**
+ * The settlement a kept entry gave back, as the restaurant held it before that entry, where it
+ * is known: what its deletion freed of its invoice's due.
+ */
+export function givenBackBy(other: BesideEntry, formsBefore: readonly Row[] = []): Row | undefined {
+  return other.before ?? formsBefore[formsBefore.length - 1];
 }
 
 /** What a bill's row leaves due on that customer: nothing once another's. */
@@ -167,15 +182,26 @@ export async function settlementReleaseRefusal(
   // with its row as stored when sent, so that entry carries all the save did to the invoice.
   const mine = new Map<number, BesideEntry>();
   for (const other of kept) if (near(other.syncId)) mine.set(counterOf(other.syncId), other);
+  // A deletion of the save refused here leaves no entry: the walk goes on over it, and what
+  // the save's kept deletions gave back is counted below with this one.
   let start = at?.counter ?? 0;
   let opening: BesideEntry | undefined;
-  for (let counter = start - 1; ; counter -= 2) {
+  const floor = start - POSTING_WINDOW;
+  let counter = start - 1;
+  const overGaps = () => {
+    while (counter >= floor && !mine.has(counter)) counter -= 1;
+  };
+  while (at !== undefined) {
+    overGaps();
     const raised = mine.get(counter);
     if (raised?.table !== 'trading' || raised.globalId !== billId) break;
     opening = raised;
     start = counter;
-    const previous = mine.get(counter - 1);
+    counter -= 1;
+    if (!mine.has(counter)) continue;
+    const previous = mine.get(counter);
     if (previous?.table !== DUE_SETTLEMENTS_TABLE || previous.status !== 'delete') break;
+    counter -= 1;
   }
   let before: Row | undefined = bill;
   if (opening !== undefined) {
@@ -186,13 +212,29 @@ export async function settlementReleaseRefusal(
   let edited = opening !== undefined && editedBetween(before, opening.row);
   let settled = stays ? Math.abs(figureOf(after.amount) || 0) : 0;
   let givenBack = heldAmount;
+  const givenUp = new Set([entry.globalId]);
   let taken = 0;
   const takenOff = (delta: Readonly<Record<string, number>>) => {
     for (const amount of Object.values(delta)) taken -= Math.min(0, figureOf(amount) || 0);
   };
   for (const [counter, other] of mine) {
     if (counter < start || counter >= (at?.counter ?? 0)) continue;
-    if (other.table === DUE_SETTLEMENTS_TABLE && other.status !== 'delete') {
+    if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'delete') {
+      // Given back in the save before it: the due's rise must bring that back too.
+      const was = givenBackBy(
+        other,
+        (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
+      );
+      // One whose row as held is not known is not counted, as before it was seen.
+      if (
+        was !== undefined &&
+        textOf(was.trading_ref) === billId &&
+        !givenUp.has(other.globalId ?? '')
+      ) {
+        givenBack += Math.abs(figureOf(was.amount) || 0);
+        givenUp.add(other.globalId ?? '');
+      }
+    } else if (other.table === DUE_SETTLEMENTS_TABLE) {
       // Settled on the invoice in the save, as it stands now.
       const now = await judging.stored(DUE_SETTLEMENTS_TABLE, other.globalId ?? '');
       if (now !== undefined && textOf(now.trading_ref) === billId)
@@ -204,7 +246,6 @@ export async function settlementReleaseRefusal(
   let billAfter: Row = bill;
   // What is sent after it, lawful: the invoice's later rows, what is settled on it again, what
   // else is given back of it, and the postings an edit of the sale makes.
-  const givenUp = new Set([entry.globalId]);
   let rowWritten = false;
   // Her postings wait for a row of the invoice after them: a save writes its postings before
   // its row, and every row of the invoice travels as it stands once all its saves are done,
@@ -215,6 +256,10 @@ export async function settlementReleaseRefusal(
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {
       if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
+      // A cancellation gives back all that was settled of it only if it is kept itself.
+      const cancels = !cancelled(billAfter) && cancelled({ ...billAfter, ...later.row });
+      if (cancels && judging.lawfulBill !== undefined && !(await judging.lawfulBill(later, rest)))
+        continue;
       rowWritten = true;
       for (const delta of pending) takenOff(delta);
       pending = [];

@@ -110,6 +110,21 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'given back beside an edit of the bill that puts 100 on her, then settled again',
+    [100],
+    ({ bill, account, settlements: [s], again }, send) => [
+      [
+        send('accounts', { global_id: account }, 'update', { balance: 100 }),
+        send('trading', { ...bill, total_amount: 500, due_amount: 250 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+      ],
+      [
+        send('trading', { ...bill, total_amount: 500, due_amount: 150 }, 'update'),
+        send('due_settlements', again('GIVEN-1', 0, 100), 'create'),
+      ],
+    ],
+  ],
+  [
     'given back of 100 with the due raised by 150',
     [100],
     ({ bill, settlements: [s] }, send) => [

@@ -210,6 +210,20 @@ export async function settlementReleaseRefusal(
     else before = opening.beforeUnknown === true ? opening.row : undefined;
   }
   let edited = opening !== undefined && editedBetween(before, opening.row);
+  // What the postings written right before the invoice's opening entry put on her: an edit of
+  // the sale already written (its postings come before its row), whose rise of the due they
+  // stand behind. That rise is the edit's own, never the due a give-back brings back; a door
+  // that gives a settlement back raises the due first, and posts an edit after.
+  let putBefore = 0;
+  if (opening !== undefined) {
+    for (let counter = start - 1; ; counter -= 1) {
+      const posting = mine.get(counter);
+      if (posting?.table !== 'accounts' || posting.delta === undefined) break;
+      if (!accounts.has(posting.globalId ?? '')) break;
+      for (const amount of Object.values(posting.delta))
+        putBefore += Math.max(0, figureOf(amount) || 0);
+    }
+  }
   let settled = stays ? Math.abs(figureOf(after.amount) || 0) : 0;
   let givenBack = heldAmount;
   const givenUp = new Set([entry.globalId]);
@@ -307,7 +321,7 @@ export async function settlementReleaseRefusal(
   // A cancelled invoice owes nothing: its cancellation gives back all that was settled of it.
   if (cancelled(billAfter)) return undefined;
   const rise = dueOn(billAfter, customer) - dueOn(before, customer);
-  const comesBack = rise + settled + (edited ? taken : 0);
+  const comesBack = rise + settled + (edited ? taken - putBefore : 0);
   if (comesBack + CENT >= givenBack) return undefined;
   const named = textOf(bill.invoice_no) || billId;
   return `A settlement of ${figure(freed)} of a bill's due (invoice_no ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;

@@ -80,6 +80,21 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    'given back beside an edit of the bill that puts 100 on her, then settled again',
+    [100],
+    [
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', 100, { enduser_ref: held.bill.customer_ref });
+        await peer.save('trading', { ...held.bill, total_amount: 500, due_amount: 250 });
+        await gone(peer, held.settlements[0]);
+      },
+      async (peer, held) => {
+        await peer.save('trading', { ...held.bill, total_amount: 500, due_amount: 150 });
+        await peer.save('due_settlements', held.again('LAN-GIVEN-1', 0, 100));
+      },
+    ],
+  ],
+  [
     'given back of 100 with the due raised by 150',
     [100],
     [

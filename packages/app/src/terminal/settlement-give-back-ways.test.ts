@@ -110,6 +110,26 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'two settlements given back in one request beside one rise of the due, then settled again',
+    [100, 100],
+    ({ bill, settlements: [a, b], again }, send) => [
+      [
+        send('trading', { ...bill, due_amount: Number(bill.due_amount) + 100 }, 'update'),
+        send('due_settlements', a!, 'delete'),
+        send('trading', { ...bill, due_amount: Number(bill.due_amount) + 100 }, 'update'),
+        send('due_settlements', b!, 'delete'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: Number(bill.due_amount) }, 'update'),
+        send('due_settlements', again('GIVEN-A', 0, 100), 'create'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: Number(bill.due_amount) - 50 }, 'update'),
+        send('due_settlements', again('GIVEN-B', 1, 50), 'create'),
+      ],
+    ],
+  ],
+  [
     'given back beside an edit of the bill that puts 100 on her, then settled again',
     [100],
     ({ bill, account, settlements: [s], again }, send) => [

@@ -89,6 +89,38 @@ export async function settlementRefusal(
   return undefined;
 }
 
+/**
+ * Why a new settlement stands beside no entry of its invoice lowering the due, or none. A
+ * receipt door writes the invoice's lowered due and then its settlement, one entry right after
+ * the other; a settlement whose invoice's entry just before it was refused, or never written,
+ * would take off the due a fall the restaurant does not hold. The invoice's entry is held, or
+ * is the one being judged with the settlement sent after it. An invoice the restaurant does
+ * not hold has no due here to lower, and is not judged.
+ */
+export async function settlingRefusal(
+  entry: EntryReading,
+  settlement: Row,
+  sentWith: readonly EntryReading[],
+  judging: Pick<ReleaseJudging, 'beside' | 'stored'>,
+): Promise<string | undefined> {
+  const at = syncIdParts(entry.syncId);
+  const billId = textOf(settlement.trading_ref);
+  if (at === undefined || billId === '') return undefined;
+  // An invoice not held here, or one not a sale's, has no due held here to lower.
+  const bill = await judging.stored('trading', billId);
+  if (bill === undefined || bill.mode !== 'sales') return undefined;
+  const right = (syncId: string | undefined) => {
+    const there = syncId === undefined ? undefined : syncIdParts(syncId);
+    return there !== undefined && there.device === at.device && there.counter === at.counter - 1;
+  };
+  const ofBill = (other: { table: string; globalId?: string; syncId?: string }) =>
+    other.table === 'trading' && other.globalId === billId && right(other.syncId);
+  if (sentWith.some((other) => other.fault === undefined && ofBill(other))) return undefined;
+  const kept = (await judging.beside?.(entry.syncId, 1)) ?? [];
+  if (kept.some(ofBill)) return undefined;
+  return `A settlement of ${figure(Math.abs(figureOf(settlement.amount) || 0))} of a bill's due stands beside no entry of that bill lowering its due: no door of a terminal settles a due without lowering it right before`;
+}
+
 /** What the rule reads beside a settlement given back, at the office or at a LAN peer. */
 export interface ReleaseJudging extends SettlementJudging {
   /** The entries the restaurant holds of the terminal within `window` counters of the id. */

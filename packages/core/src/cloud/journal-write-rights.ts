@@ -31,6 +31,7 @@ import {
   DUE_SETTLEMENTS_TABLE,
   settlementRefusal,
   settlementReleaseRefusal,
+  settlingRefusal,
   withoutEarlierSettlings,
 } from './due-settlement-rule.ts';
 import {
@@ -482,7 +483,16 @@ async function refusalOf(
         stored: (name, id) => office.stored(name, id),
         ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
         lawfulBeside: lawfulOnce(writer, rules, office, found),
-      });
+      }).then(
+        async (unfit) =>
+          unfit ??
+          (effect.kind === 'insert'
+            ? settlingRefusal(entry, judged.row, sentWith, {
+                stored: (name, id) => office.stored(name, id),
+                ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+              })
+            : undefined),
+      );
       const unfit = await unsettled;
       if (unfit !== undefined) {
         reason ??= unfit;

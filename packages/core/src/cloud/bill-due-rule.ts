@@ -12,7 +12,7 @@ import {
   POSTING_WINDOW,
   type BesideEntry,
 } from './journal-postings.ts';
-import { syncIdParts, type EntryReading } from './journal-entry.ts';
+import { countersApart, syncIdParts, type EntryReading } from './journal-entry.ts';
 import { givenBackBy, settlementRefusal } from './due-settlement-rule.ts';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -83,15 +83,8 @@ export async function billDueRefusal(
   const accounts = new Set(accountRows.keys());
   if (accounts.size === 0) return undefined;
   const at = syncIdParts(entry.syncId);
-  const near = (syncId: string | undefined) => {
-    const there = syncId === undefined ? undefined : syncIdParts(syncId);
-    return (
-      at !== undefined &&
-      there !== undefined &&
-      there.device === at.device &&
-      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
-    );
-  };
+  const near = (syncId: string | undefined) =>
+    (countersApart(at, syncId) ?? Infinity) <= POSTING_WINDOW;
   let put = 0;
   let taken = 0;
   let settled = 0;

@@ -7,7 +7,7 @@
 // naming no such receipt, another customer's, or taking more than the receipt moved, is a
 // state no door writes, and stands behind no fall of a due.
 import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
-import { syncIdParts, type EntryReading } from './journal-entry.ts';
+import { countersApart, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -109,10 +109,8 @@ export async function settlingRefusal(
   // An invoice not held here, or one not a sale's, has no due held here to lower.
   const bill = await judging.stored('trading', billId);
   if (bill === undefined || bill.mode !== 'sales') return undefined;
-  const right = (syncId: string | undefined) => {
-    const there = syncId === undefined ? undefined : syncIdParts(syncId);
-    return there !== undefined && there.device === at.device && there.counter === at.counter - 1;
-  };
+  const right = (syncId: string | undefined) =>
+    countersApart(at, syncId) === 1 && (syncIdParts(syncId ?? '')?.counter ?? 0) < at.counter;
   const ofBill = (other: { table: string; globalId?: string; syncId?: string }) =>
     other.table === 'trading' && other.globalId === billId && right(other.syncId);
   if (sentWith.some((other) => other.fault === undefined && ofBill(other))) return undefined;
@@ -189,14 +187,8 @@ export async function settlementReleaseRefusal(
   if (customer === '') return undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) => {
-    const there = syncId === undefined ? undefined : syncIdParts(syncId);
-    return (
-      at !== undefined &&
-      there !== undefined &&
-      there.device === at.device &&
-      there.counter !== at.counter &&
-      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
-    );
+    const apart = countersApart(at, syncId);
+    return apart !== undefined && apart !== 0 && apart <= POSTING_WINDOW;
   };
   const counterOf = (syncId: string | undefined) =>
     (syncId === undefined ? undefined : syncIdParts(syncId)?.counter) ?? 0;

@@ -166,6 +166,18 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
       [send('trading', cancelledRow(bill), 'update'), send('due_settlements', s!, 'delete')],
     ],
   ],
+  [
+    'an edit of the total alone, then 100 put on her with no due behind it',
+    [],
+    ({ bill, account }, send) => [
+      [send('trading', { ...bill, total_amount: 500 }, 'update')],
+      [send('accounts', { global_id: account }, 'update', { balance: 100 })],
+      [
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, total_amount: 400 }, 'update'),
+      ],
+    ],
+  ],
 ];
 
 describe("a receipt's settlement given back, the ways round, at the office's sync route", () => {

@@ -118,6 +118,18 @@ const WAYS: [string, number[], Step[]][] = [
       },
     ],
   ],
+  [
+    'an edit of the total alone, then 100 put on her with no due behind it',
+    [],
+    [
+      async (peer, held) => {
+        await peer.save('trading', { ...held.bill, total_amount: 500 });
+      },
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', 100, { enduser_ref: held.bill.customer_ref });
+      },
+    ],
+  ],
 ];
 
 describe("a receipt's settlement given back, the ways round, at a LAN peer", () => {

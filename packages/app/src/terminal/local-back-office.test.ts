@@ -3135,6 +3135,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
     const unbacked = (amount: number) =>
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const totalAlone = (by: number): string =>
+      expect.stringMatching(
+        new RegExp(
+          `^A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+        ),
+      ) as string;
     const unfit = (amount: number) =>
       `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
     const unrounded = (total: number, roundOff: number) =>
@@ -3471,8 +3477,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
       ),
       // An edit of the held part sale (200, 80 of it on her account) takes off her no more
-      // than the due it put on her, and only onto a customer the restaurant holds. Each edit
-      // is kept (only its posting is refused), so each case starts from the one before it.
+      // than the due it put on her, and only onto a customer the restaurant holds. An edit of
+      // its total alone, its due kept and nothing paid beside it, is refused with its posting:
+      // no door changes what a sale comes to but with its due or its payments.
       ...(
         [
           [
@@ -3513,7 +3520,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
             },
             postingTo(ashaAccount, amount),
           ],
-          [unbacked(Math.abs(amount))],
+          'customer_ref' in change
+            ? [unbacked(Math.abs(amount))]
+            : [totalAlone(Number(change.total_amount) - 200), unbacked(Math.abs(amount))],
         ],
       ),
       [

@@ -12,8 +12,8 @@ import {
   POSTING_WINDOW,
   type BesideEntry,
 } from './journal-postings.ts';
-import { syncIdParts, type EntryReading } from './journal-entry.ts';
-import { settlementRefusal } from './due-settlement-rule.ts';
+import { countersApart, syncIdParts, type EntryReading } from './journal-entry.ts';
+import { givenBackBy, settlementRefusal } from './due-settlement-rule.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -32,6 +32,8 @@ export interface BillDueJudging {
   lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
   /** Whether the bill's writer may write that money row on its own, as a receipt is written. */
   writesVoucher?(row: Row): boolean;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(table: string, globalId: string): Promise<readonly Row[]>;
 }
 
 const CENT = 0.005;
@@ -42,6 +44,9 @@ const figureOf = (value: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 const figure = (value: number) => value.toLocaleString('en');
+
+/** What a sale's row comes to, its round-off with it. */
+const comesTo = (row: Row) => figureOf(row.total_amount) + figureOf(row.round_off);
 
 /** What a bill's row leaves due on that customer: nothing once cancelled or another's. */
 const dueOn = (row: Row, customer: string) =>
@@ -58,7 +63,10 @@ const dueOn = (row: Row, customer: string) =>
  * alone, as the posting rule reads it, so one posting never pays for two bills. A fall of the due needs at least as much taken off her
  * balance or settled; a rise as much put on her balance, or a settlement given back. An invoice
  * not yet one (an order, a pay-later bill) or cancelled leaves nothing on her balance, and a
- * customer with no account has no balance to disagree with: neither is judged.
+ * customer with no account has no balance to disagree with: neither is judged. What the sale
+ * comes to changes beyond its due only beside a payment of it (a money row under its number)
+ * or a settlement of it given or given back in the save: an edit of the total alone would
+ * leave a document behind postings no door wrote.
  */
 export async function billDueRefusal(
   entry: EntryReading,
@@ -72,7 +80,13 @@ export async function billDueRefusal(
   const customer = textOf(held.customer_ref);
   if (customer === '') return undefined;
   const change = dueOn(after, customer) - dueOn(held, customer);
-  if (Math.abs(change) < CENT) return undefined;
+  // What the sale comes to beyond its due: a door changes it only with the sale's payments
+  // (its money rows) or what receipts settled of it, written in the same save.
+  const unpaid =
+    textOf(after.customer_ref) === customer && !cancelled(after)
+      ? comesTo(after) - comesTo(held) - change
+      : 0;
+  if (Math.abs(change) < CENT && Math.abs(unpaid) < CENT) return undefined;
   const accountRows = new Map(
     ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
       .map((account) => [textOf(account.global_id), account] as const)
@@ -81,19 +95,37 @@ export async function billDueRefusal(
   const accounts = new Set(accountRows.keys());
   if (accounts.size === 0) return undefined;
   const at = syncIdParts(entry.syncId);
-  const near = (syncId: string | undefined) => {
-    const there = syncId === undefined ? undefined : syncIdParts(syncId);
-    return (
-      at !== undefined &&
-      there !== undefined &&
-      there.device === at.device &&
-      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
-    );
-  };
+  const near = (syncId: string | undefined) =>
+    (countersApart(at, syncId) ?? Infinity) <= POSTING_WINDOW;
   let put = 0;
   let taken = 0;
+  // Whether the save writes a payment of the bill (a money row under its number) or gives
+  // or takes a settlement of it.
+  let paid = false;
+  const invoice = textOf(held.invoice_no);
+  const paysOrSettles = async (
+    other: { table: string; row: Row; status?: string; globalId?: string },
+    keptBefore?: BesideEntry,
+  ) => {
+    if (other.table === 'finance_transaction')
+      return (
+        invoice !== '' && textOf(other.row.reference).trim().toLowerCase() === invoice.toLowerCase()
+      );
+    if (other.table !== SETTLEMENTS) return false;
+    if (other.status !== 'delete') return textOf(other.row.trading_ref) === entry.globalId;
+    // A deletion gives back only a settlement of this bill, held until then.
+    const was =
+      keptBefore === undefined
+        ? await judging.stored(SETTLEMENTS, other.globalId ?? '')
+        : givenBackBy(
+            keptBefore,
+            (await judging.heldBefore?.(SETTLEMENTS, other.globalId ?? '')) ?? [],
+          );
+    return textOf(was?.trading_ref) === entry.globalId;
+  };
   let settled = 0;
-  let givenBack = false;
+  // What the save gives back of the settlements of this bill: the due may rise by as much.
+  let givenBack = 0;
   // The documents of the terminal beside the bill a posting may have been written for: those
   // held, and those sent with the bill that are lawful.
   const documents: BesideEntry[] = [];
@@ -130,7 +162,14 @@ export async function billDueRefusal(
     }
     if (other.table !== SETTLEMENTS) return;
     if (other.status === 'delete') {
-      givenBack = true;
+      // One sent after the bill is still held; a kept one as it was held before its deletion
+      // (one whose row then is not known gives back as much as the due rises, as it may).
+      const was = judged
+        ? await judging.stored(SETTLEMENTS, other.globalId ?? '')
+        : givenBackBy(other, (await judging.heldBefore?.(SETTLEMENTS, other.globalId ?? '')) ?? []);
+      if (was === undefined && !judged && other.beforeUnknown === true) givenBack = Infinity;
+      else if (was !== undefined && textOf(was.trading_ref) === entry.globalId)
+        givenBack += Math.abs(figureOf(was.amount));
       return;
     }
     const settlement =
@@ -220,6 +259,11 @@ export async function billDueRefusal(
     }
     for (const other of kept) {
       if (relevant(other) && ofSave(other.syncId)) await count(other);
+      if (!paid && ofSave(other.syncId) && (await paysOrSettles(other, other))) paid = true;
+    }
+    for (const later of sentWith) {
+      if (paid || later.fault !== undefined || !ofSave(later.syncId)) continue;
+      if (await paysOrSettles(later)) paid = true;
     }
     // A later entry of the bill that carries its row as this one does stands for the bill in
     // its own save: what that save writes after the bill (a cancellation's postings) is judged
@@ -236,8 +280,13 @@ export async function billDueRefusal(
   if (change < 0 && taken + settled + CENT < -change) {
     return `A bill's due (invoice_no ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
   }
-  if (change > 0 && !givenBack && put + CENT < change) {
-    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
+  if (change > 0 && put + givenBack + CENT < change) {
+    const back =
+      givenBack > 0 ? ` and ${figure(givenBack)} given back of what receipts settled` : '';
+    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance${back} beside it: no door of a terminal raises a due without putting as much on her balance`;
+  }
+  if (Math.abs(unpaid) >= CENT && !paid) {
+    return `A bill's total (invoice_no ${bill}) changes by ${figure(comesTo(after) - comesTo(held))} with its due moving by ${figure(change)} and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments`;
   }
   return undefined;
 }

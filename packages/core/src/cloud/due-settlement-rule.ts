@@ -7,7 +7,7 @@
 // naming no such receipt, another customer's, or taking more than the receipt moved, is a
 // state no door writes, and stands behind no fall of a due.
 import { cancelled, POSTING_WINDOW, type BesideEntry } from './journal-postings.ts';
-import { syncIdParts, type EntryReading } from './journal-entry.ts';
+import { countersApart, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -89,12 +89,57 @@ export async function settlementRefusal(
   return undefined;
 }
 
+/**
+ * Why a new settlement stands beside no entry of its invoice lowering the due, or none. A
+ * receipt door writes the invoice's lowered due and then its settlement, one entry right after
+ * the other; a settlement whose invoice's entry just before it was refused, or never written,
+ * would take off the due a fall the restaurant does not hold. The invoice's entry is held, or
+ * is the one being judged with the settlement sent after it. An invoice the restaurant does
+ * not hold has no due here to lower, and is not judged.
+ */
+export async function settlingRefusal(
+  entry: EntryReading,
+  settlement: Row,
+  sentWith: readonly EntryReading[],
+  judging: Pick<ReleaseJudging, 'beside' | 'stored'>,
+): Promise<string | undefined> {
+  const at = syncIdParts(entry.syncId);
+  const billId = textOf(settlement.trading_ref);
+  if (at === undefined || billId === '') return undefined;
+  // An invoice not held here, or one not a sale's, has no due held here to lower.
+  const bill = await judging.stored('trading', billId);
+  if (bill === undefined || bill.mode !== 'sales') return undefined;
+  const right = (syncId: string | undefined) =>
+    countersApart(at, syncId) === 1 && (syncIdParts(syncId ?? '')?.counter ?? 0) < at.counter;
+  const ofBill = (other: { table: string; globalId?: string; syncId?: string }) =>
+    other.table === 'trading' && other.globalId === billId && right(other.syncId);
+  if (sentWith.some((other) => other.fault === undefined && ofBill(other))) return undefined;
+  const kept = (await judging.beside?.(entry.syncId, 1)) ?? [];
+  if (kept.some(ofBill)) return undefined;
+  return `A settlement of ${figure(Math.abs(figureOf(settlement.amount) || 0))} of a bill's due stands beside no entry of that bill lowering its due: no door of a terminal settles a due without lowering it right before`;
+}
+
 /** What the rule reads beside a settlement given back, at the office or at a LAN peer. */
 export interface ReleaseJudging extends SettlementJudging {
   /** The entries the restaurant holds of the terminal within `window` counters of the id. */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
   /** Whether an entry sent after the settlement is a lawful write of its writer. */
   lawfulBeside(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+  /** Every form of that row the restaurant has held before, where its door keeps them. */
+  heldBefore?(table: string, globalId: string): Promise<readonly Row[]>;
+  /**
+   * Whether a row of the invoice sent after the settlement is kept on its own turn, its due
+   * weighed against what is sent after it; without it, as lawful as any entry beside it.
+   */
+  lawfulBill?(later: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
+}
+
+/**
+ * The settlement a kept entry gave back, as the restaurant held it before that entry, where it
+ * is known: what its deletion freed of its invoice's due.
+ */
+export function givenBackBy(other: BesideEntry, formsBefore: readonly Row[] = []): Row | undefined {
+  return other.before ?? formsBefore[formsBefore.length - 1];
 }
 
 /** What a bill's row leaves due on that customer: nothing once another's. */
@@ -142,14 +187,8 @@ export async function settlementReleaseRefusal(
   if (customer === '') return undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) => {
-    const there = syncId === undefined ? undefined : syncIdParts(syncId);
-    return (
-      at !== undefined &&
-      there !== undefined &&
-      there.device === at.device &&
-      there.counter !== at.counter &&
-      Math.abs(there.counter - at.counter) <= POSTING_WINDOW
-    );
+    const apart = countersApart(at, syncId);
+    return apart !== undefined && apart !== 0 && apart <= POSTING_WINDOW;
   };
   const counterOf = (syncId: string | undefined) =>
     (syncId === undefined ? undefined : syncIdParts(syncId)?.counter) ?? 0;
@@ -167,15 +206,26 @@ export async function settlementReleaseRefusal(
   // with its row as stored when sent, so that entry carries all the save did to the invoice.
   const mine = new Map<number, BesideEntry>();
   for (const other of kept) if (near(other.syncId)) mine.set(counterOf(other.syncId), other);
+  // A deletion of the save refused here leaves no entry: the walk goes on over it, and what
+  // the save's kept deletions gave back is counted below with this one.
   let start = at?.counter ?? 0;
   let opening: BesideEntry | undefined;
-  for (let counter = start - 1; ; counter -= 2) {
+  const floor = start - POSTING_WINDOW;
+  let counter = start - 1;
+  const overGaps = () => {
+    while (counter >= floor && !mine.has(counter)) counter -= 1;
+  };
+  while (at !== undefined) {
+    overGaps();
     const raised = mine.get(counter);
     if (raised?.table !== 'trading' || raised.globalId !== billId) break;
     opening = raised;
     start = counter;
-    const previous = mine.get(counter - 1);
+    counter -= 1;
+    if (!mine.has(counter)) continue;
+    const previous = mine.get(counter);
     if (previous?.table !== DUE_SETTLEMENTS_TABLE || previous.status !== 'delete') break;
+    counter -= 1;
   }
   let before: Row | undefined = bill;
   if (opening !== undefined) {
@@ -184,15 +234,45 @@ export async function settlementReleaseRefusal(
     else before = opening.beforeUnknown === true ? opening.row : undefined;
   }
   let edited = opening !== undefined && editedBetween(before, opening.row);
+  // What the postings written right before the invoice's opening entry put on her: an edit of
+  // the sale already written (its postings come before its row), whose rise of the due they
+  // stand behind. That rise is the edit's own, never the due a give-back brings back; a door
+  // that gives a settlement back raises the due first, and posts an edit after.
+  let putBefore = 0;
+  if (opening !== undefined) {
+    for (let counter = start - 1; ; counter -= 1) {
+      const posting = mine.get(counter);
+      if (posting?.table !== 'accounts' || posting.delta === undefined) break;
+      if (!accounts.has(posting.globalId ?? '')) break;
+      for (const amount of Object.values(posting.delta))
+        putBefore += Math.max(0, figureOf(amount) || 0);
+    }
+  }
   let settled = stays ? Math.abs(figureOf(after.amount) || 0) : 0;
   let givenBack = heldAmount;
+  const givenUp = new Set([entry.globalId]);
   let taken = 0;
   const takenOff = (delta: Readonly<Record<string, number>>) => {
     for (const amount of Object.values(delta)) taken -= Math.min(0, figureOf(amount) || 0);
   };
   for (const [counter, other] of mine) {
     if (counter < start || counter >= (at?.counter ?? 0)) continue;
-    if (other.table === DUE_SETTLEMENTS_TABLE && other.status !== 'delete') {
+    if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'delete') {
+      // Given back in the save before it: the due's rise must bring that back too.
+      const was = givenBackBy(
+        other,
+        (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
+      );
+      // One whose row as held is not known is not counted, as before it was seen.
+      if (
+        was !== undefined &&
+        textOf(was.trading_ref) === billId &&
+        !givenUp.has(other.globalId ?? '')
+      ) {
+        givenBack += Math.abs(figureOf(was.amount) || 0);
+        givenUp.add(other.globalId ?? '');
+      }
+    } else if (other.table === DUE_SETTLEMENTS_TABLE) {
       // Settled on the invoice in the save, as it stands now.
       const now = await judging.stored(DUE_SETTLEMENTS_TABLE, other.globalId ?? '');
       if (now !== undefined && textOf(now.trading_ref) === billId)
@@ -204,7 +284,6 @@ export async function settlementReleaseRefusal(
   let billAfter: Row = bill;
   // What is sent after it, lawful: the invoice's later rows, what is settled on it again, what
   // else is given back of it, and the postings an edit of the sale makes.
-  const givenUp = new Set([entry.globalId]);
   let rowWritten = false;
   // Her postings wait for a row of the invoice after them: a save writes its postings before
   // its row, and every row of the invoice travels as it stands once all its saves are done,
@@ -215,6 +294,10 @@ export async function settlementReleaseRefusal(
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {
       if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
+      // A cancellation gives back all that was settled of it only if it is kept itself.
+      const cancels = !cancelled(billAfter) && cancelled({ ...billAfter, ...later.row });
+      if (cancels && judging.lawfulBill !== undefined && !(await judging.lawfulBill(later, rest)))
+        continue;
       rowWritten = true;
       for (const delta of pending) takenOff(delta);
       pending = [];
@@ -262,7 +345,7 @@ export async function settlementReleaseRefusal(
   // A cancelled invoice owes nothing: its cancellation gives back all that was settled of it.
   if (cancelled(billAfter)) return undefined;
   const rise = dueOn(billAfter, customer) - dueOn(before, customer);
-  const comesBack = rise + settled + (edited ? taken : 0);
+  const comesBack = rise + settled + (edited ? taken - putBefore : 0);
   if (comesBack + CENT >= givenBack) return undefined;
   const named = textOf(bill.invoice_no) || billId;
   return `A settlement of ${figure(freed)} of a bill's due (invoice_no ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;

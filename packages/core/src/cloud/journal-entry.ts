@@ -443,6 +443,20 @@ export function syncIdParts(syncId: string): { device: string; counter: number }
   return device === '' ? undefined : { device, counter };
 }
 
+/**
+ * How many counters apart on one device a sync id stands from an entry's place, or none when
+ * either is no device's counter or they are of different devices: how near one entry of a
+ * terminal is another, read one way by every rule that looks beside an entry.
+ */
+export function countersApart(
+  at: { device: string; counter: number } | undefined,
+  syncId: string | undefined,
+): number | undefined {
+  const there = syncId === undefined ? undefined : syncIdParts(syncId);
+  if (at === undefined || there === undefined || there.device !== at.device) return undefined;
+  return Math.abs(there.counter - at.counter);
+}
+
 /** One journal entry as the office and every terminal read it. */
 export interface EntryReading {
   readonly table: string;

@@ -31,6 +31,7 @@ import {
   DUE_SETTLEMENTS_TABLE,
   settlementRefusal,
   settlementReleaseRefusal,
+  settlingRefusal,
   withoutEarlierSettlings,
 } from './due-settlement-rule.ts';
 import {
@@ -298,6 +299,11 @@ function lawfulOnce(
   rules: JournalWriteRules,
   office: JournalOffice,
   found: LawfulFound,
+  /**
+   * Judged whole, as it will be on its own turn, its bill's due weighed against what is sent
+   * after it: for what stands only if that document is kept.
+   */
+  whole = false,
 ): (document: EntryReading, sentAfter: readonly EntryReading[]) => Promise<boolean> {
   return (document, sentAfter) => {
     let byRest = found.get(document);
@@ -305,12 +311,13 @@ function lawfulOnce(
       byRest = new Map();
       found.set(document, byRest);
     }
-    let lawful = byRest.get(sentAfter.length);
+    const key = whole ? -1 - sentAfter.length : sentAfter.length;
+    let lawful = byRest.get(key);
     if (lawful === undefined) {
-      lawful = refusalOf(writer, document, rules, office, sentAfter, found, true).then(
+      lawful = refusalOf(writer, document, rules, office, sentAfter, found, !whole).then(
         (refusal) => refusal === undefined,
       );
-      byRest.set(sentAfter.length, lawful);
+      byRest.set(key, lawful);
     }
     return lawful;
   };
@@ -492,7 +499,16 @@ async function refusalOf(
         stored: (name, id) => office.stored(name, id),
         ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
         lawfulBeside: lawfulOnce(writer, rules, office, found),
-      });
+      }).then(
+        async (unfit) =>
+          unfit ??
+          (effect.kind === 'insert'
+            ? settlingRefusal(entry, judged.row, sentWith, {
+                stored: (name, id) => office.stored(name, id),
+                ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+              })
+            : undefined),
+      );
       const unfit = await unsettled;
       if (unfit !== undefined) {
         reason ??= unfit;
@@ -511,7 +527,13 @@ async function refusalOf(
           stored: (name, id) => office.stored(name, id),
           ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
           ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+          ...(office.heldBefore === undefined
+            ? {}
+            : { heldBefore: office.heldBefore.bind(office) }),
           lawfulBeside: lawfulOnce(writer, rules, office, found),
+          // A cancellation of the invoice sent after it frees the settlement only if it is kept
+          // itself: a forged one refused on its own turn frees nothing.
+          lawfulBill: lawfulOnce(writer, rules, office, found, true),
         },
       );
       const unfit = await unreleased;
@@ -559,6 +581,7 @@ async function refusalOf(
                 withoutEarlierSettlings(await near(syncId, window)),
             }),
         ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
+        ...(office.heldBefore === undefined ? {} : { heldBefore: office.heldBefore.bind(office) }),
         // A posting of the bill's save is judged beside all else sent with it: its money row
         // and its documents are written before it.
         lawfulBeside: (later, after) =>

@@ -1021,6 +1021,13 @@ const dueFallsAt = (amount: number): string =>
       `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
     ),
   ) as string;
+/** The refusal of a bill entry changing its total alone, its due kept and nothing paid. */
+const totalAloneAt = (by: number): string =>
+  expect.stringMatching(
+    new RegExp(
+      `^\\(trading\\): A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+    ),
+  ) as string;
 const dueRisesAt = (amount: number, put: number): string =>
   expect.stringMatching(
     new RegExp(
@@ -1098,10 +1105,11 @@ describe("a bill's own figures and its edits, at a LAN peer", () => {
           await peerTerminal.db.save('trading', { ...row, ...change });
           await post(asha, amount);
         },
-        // A bill moved off her takes its due off her only with her balance: refused with it.
+        // A bill moved off her takes its due off her only with her balance, and its total
+        // changes alone, nothing paid beside it, on no door: refused with it.
         'customer_ref' in change
           ? [dueFallsAt(250), unbackedAt(Math.abs(amount))]
-          : [unbackedAt(Math.abs(amount))],
+          : [totalAloneAt(Number(change.total_amount) - 400), unbackedAt(Math.abs(amount))],
         250,
       ],
     ),

@@ -725,7 +725,10 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         return known;
       };
       const judgeOne: EntryJudge = async (entry, txn, sentWith = []) => {
-        if (entry.delta === undefined && POSTING_DOCUMENTS[entry.table] && !met.has(entry.syncId)) {
+        // A settlement's too: what its deletion gave back of a due is judged beside it.
+        const metKept =
+          POSTING_DOCUMENTS[entry.table] !== undefined || entry.table === 'due_settlements';
+        if (entry.delta === undefined && metKept && !met.has(entry.syncId)) {
           const key = `${entry.table}\n${entry.globalId}`;
           const held =
             (entry.status === 'create' ? undefined : made.get(key)) ??

@@ -706,3 +706,166 @@ describe('a bill a receipt settled after a sync, then cancelled, in one run', ()
     expect(balance()).toBe(after.Asha);
   });
 });
+
+describe("forged postings on a customer refused in different runs, sent again at a run's end", () => {
+  // Written at the terminal in the cashier's name, past every door, so that the cloud run
+  // sends them as its own. What the office refused goes again at a run's end, each run of
+  // consecutive entries on its own: refused entries written apart (a bill's edit in one run, a
+  // posting in a later one, or postings that cancel out) never pass there side by side.
+  interface Write {
+    bill: (id: string, reason: string) => Promise<unknown>;
+    post: (amount: number) => Promise<unknown>;
+    drop: (id: string) => Promise<unknown>;
+    /** Her part sale saved again with these changes. */
+    held: (changes: (row: Row) => Row) => Promise<unknown>;
+    /** Lawful work between, through the doors: a new customer. */
+    guest: () => Promise<unknown>;
+  }
+  /** What one run sends, what it moves on her at the office, and how many stand refused. */
+  type Run = [forge: (write: Write) => Promise<unknown>, moved: number, refused: number];
+  it.each<[string, Run[], lacking: string[]]>([
+    [
+      'her part sale cancelled with nothing taken off her, then a new customer and its due taken off her bare',
+      [
+        [({ held }) => held((row) => withStatus(row, 'cancelled')), 0, 1],
+        [
+          async ({ guest, post }) => {
+            await guest();
+            await post(-250);
+          },
+          0,
+          2,
+        ],
+      ],
+      ['trading', 'accounts'],
+    ],
+    [
+      'her part sale with its due raised by 5,000 and nothing put on her, then a new customer and 5,000 put on her bare',
+      [
+        [({ held }) => held((row) => ({ ...row, due_amount: 5_250, total_amount: 5_400 })), 0, 1],
+        [
+          async ({ guest, post }) => {
+            await guest();
+            await post(5_000);
+          },
+          0,
+          2,
+        ],
+      ],
+      ['trading', 'accounts'],
+    ],
+    [
+      '5,000 taken off her with nothing behind it, then 5,000 put on her the same way',
+      [
+        [({ post }) => post(-5_000), 0, 1],
+        [({ post }) => post(5_000), 0, 2],
+      ],
+      ['accounts', 'accounts'],
+    ],
+    [
+      '5,000 put on her with nothing behind it, then 5,000 taken off her the same way',
+      [
+        [({ post }) => post(5_000), 0, 1],
+        [({ post }) => post(-5_000), 0, 2],
+      ],
+      ['accounts', 'accounts'],
+    ],
+    [
+      'a bill of 5,000 on her, twice saved again with her due taken down, then twice written anew with it raised again',
+      [
+        [
+          async ({ bill, post }) => {
+            await bill('TR-X', 'first');
+            await post(5_000);
+          },
+          5_000,
+          0,
+        ],
+        ...(['again', 'and again'] as const).flatMap((reason, at): Run[] => [
+          [({ bill }) => bill('TR-X', reason), 0, at],
+          [({ post }) => post(-5_000), 0, at + 1],
+        ]),
+        ...(['anew', 'anew again'] as const).map((reason, at): Run => [
+          async ({ bill, post, drop }) => {
+            await drop('TR-X');
+            await bill('TR-X', reason);
+            await post(5_000);
+          },
+          0,
+          at + 3,
+        ]),
+      ],
+      ['accounts', 'accounts', 'accounts', 'accounts'],
+    ],
+  ])(
+    '%s: each refused, her balance at the office unchanged',
+    { timeout: 180_000 },
+    async (_name, runs, lacking) => {
+      const { account, template } = await restaurant();
+      const db = terminal!.db;
+      const office = terminal!.backOffice;
+      const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+      const customer = String(account.enduser_ref);
+      const orgRef = String(template.organization_ref);
+      const atOffice = () =>
+        Number(
+          office.journal.heldRow(org, 'accounts', String(account.global_id)).row?.balance ?? 0,
+        );
+      await call('signIn', 'logOut');
+      succeeded(await call('signIn', 'login', CASHIER_PHONE, '+91', 10));
+      expect(await call('signIn', 'verify', terminal!.lastCode(CASHIER_PHONE))).toMatchObject({
+        operationStatus: OperationStatus.success,
+      });
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      let lawful = atOffice();
+      const write: Write = {
+        bill: (id, reason) =>
+          db.save('trading', {
+            global_id: id,
+            mode: 'sales',
+            invoice_no: id,
+            customer_ref: customer,
+            total_amount: 5_000,
+            reason,
+          }),
+        post: (amount) => db.addTo('accounts', 'balance', amount, { enduser_ref: customer }),
+        drop: (id) => db.directQuery('DELETE FROM trading WHERE global_id = ?', [id]),
+        held: (changes) => db.save('trading', changes(template)),
+        guest: async () => {
+          guests += 1;
+          const added = (await call('customers', 'add', {
+            party: new EndUser({ organization_ref: orgRef, user_name: `Guest ${guests}` }),
+            phone: phone(String(9_700_000_000 + guests)),
+            sameAsPhone: true,
+          })) as unknown as { title?: string };
+          expect(added.title).toBe('Customer Added');
+        },
+      };
+      let guests = 0;
+      for (const [at, [forge, moved, refused]] of runs.entries()) {
+        await forge(write);
+        const run = await ranOnce(terminal!);
+        lawful += moved;
+        expect([at, run.lastRun, run.refusedCount, atOffice()]).toEqual([
+          at,
+          refused === 0 ? 'success' : 'refused',
+          refused,
+          lawful,
+        ]);
+      }
+      // Another run changes nothing: what stands refused stays refused.
+      const last = await ranOnce(terminal!);
+      expect([last.lastRun, last.refusedCount, atOffice()]).toEqual([
+        'refused',
+        runs.at(-1)![2],
+        lawful,
+      ]);
+      // What the office lacks is what it refused, and only that.
+      const kept = new Set(office.journal.syncIds(org));
+      const written = await db.directQuery('SELECT sync_id, table_name FROM central_table');
+      expect(
+        written.filter((one) => !kept.has(String(one.sync_id))).map((one) => one.table_name),
+      ).toEqual(lacking);
+    },
+  );
+});

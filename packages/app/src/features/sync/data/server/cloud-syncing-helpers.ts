@@ -14,7 +14,7 @@ import {
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
 import { entrySessionsOf, isReceived } from './entry-sessions.ts';
-import { parsedSyncId } from './journal-basics.ts';
+import { consecutiveRuns, parsedSyncId } from './journal-basics.ts';
 import { missingIds, syncMapOf } from './journal-holdings.ts';
 import { saveMarks, slicesKeepingSaves } from './journal-exchange.ts';
 import { insertTable } from './journal-rows.ts';
@@ -475,6 +475,9 @@ export class CloudSyncingHelpers {
     // So does what the office refused in this run: an entry travels with its row as it stands
     // when sent, so one judged before the office held a later save of that row (in a later
     // request, or beyond what the office weighs beside it) is judged again now that it does.
+    // Each run of consecutive entries goes on its own, as the LAN's exchange sends them again:
+    // refused entries written apart (a bill's edit in one run, a posting in the next) are never
+    // judged side by side.
     const sent = new Set(send);
     const refusedNow = new Set(
       (await db.directQuery(`SELECT sync_id FROM ${REFUSED_TABLE}`))
@@ -482,7 +485,10 @@ export class CloudSyncingHelpers {
         .filter((id) => sent.has(id)),
     );
     const retried = [...again, ...send.filter((id) => refusedNow.has(id))];
-    for (const slice of await this.#savesWhole(retried)) {
+    const retriedSlices: string[][] = [];
+    for (const run of consecutiveRuns(retried))
+      retriedSlices.push(...(await this.#savesWhole(run)));
+    for (const slice of retriedSlices) {
       await this.#delivered(
         slice,
         await this.syncWithServer(

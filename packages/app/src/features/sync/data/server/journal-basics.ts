@@ -1,5 +1,5 @@
 // The look-ups every part of the journal exchange shares: names, sync ids, versions, what travels.
-import type { JsonMap } from '@qelvo/core';
+import { syncIdParts, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 
 export const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -14,6 +14,29 @@ export function parsedSyncId(syncId: string): { prefix: string; counter: number 
   const parts = syncId.split(':');
   if (parts.length !== 2 || parts[0] === '' || !/^\d+$/.test(parts[1]!)) return undefined;
   return { prefix: parts[0]!, counter: Number(parts[1]) };
+}
+
+/**
+ * Ids in their order cut into runs of one device's consecutive entries. What a door refused
+ * goes again run by run, at a LAN exchange's end and at a cloud run's: each beside what the
+ * other side holds, as it stood in the journal (a refused entry with the figures refused with
+ * it), never beside other refused entries it was not written next to.
+ */
+export function consecutiveRuns(ids: readonly string[]): string[][] {
+  const runs: string[][] = [];
+  let last: { device: string; counter: number } | undefined;
+  for (const id of ids) {
+    const place = syncIdParts(id);
+    const follows =
+      place !== undefined &&
+      last !== undefined &&
+      place.device === last.device &&
+      place.counter === last.counter + 1;
+    if (follows && runs.length > 0) runs[runs.length - 1]!.push(id);
+    else runs.push([id]);
+    last = place;
+  }
+  return runs;
 }
 
 const indexed = new WeakSet<LocalDbServices>();

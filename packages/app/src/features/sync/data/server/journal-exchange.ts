@@ -1,10 +1,11 @@
 import { Agent } from 'node:https';
-import { errorText, jsonDepthRefusal, syncIdParts, type JsonMap } from '@qelvo/core';
+import { errorText, jsonDepthRefusal, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { LanPeer } from './lan-trust.ts';
 import type { SaveTracker } from './save-tracker.ts';
 import { changeEntries } from './change-entries.ts';
+import { consecutiveRuns } from './journal-basics.ts';
 import { withSessions } from './entry-sessions.ts';
 import { journalHoldings, missingIds } from './journal-holdings.ts';
 import { insertTable, refusedText, setAsideIds, type RefusedHere } from './journal-rows.ts';
@@ -523,29 +524,6 @@ const syncIdOf = (entry: unknown) =>
 const withoutRefusalLines = (log: (line: string) => void) => (line: string) => {
   if (!line.startsWith(REFUSED_LINE)) log(line);
 };
-
-/**
- * Ids in their order cut into runs of one device's consecutive entries: what is judged again
- * goes run by run, each beside what the other side holds, as it stood in the journal (a
- * refused entry with the figures refused with it), never beside other refused entries it was
- * not written next to.
- */
-export function consecutiveRuns(ids: readonly string[]): string[][] {
-  const runs: string[][] = [];
-  let last: { device: string; counter: number } | undefined;
-  for (const id of ids) {
-    const place = syncIdParts(id);
-    const follows =
-      place !== undefined &&
-      last !== undefined &&
-      place.device === last.device &&
-      place.counter === last.counter + 1;
-    if (follows && runs.length > 0) runs[runs.length - 1]!.push(id);
-    else runs.push([id]);
-    last = place;
-  }
-  return runs;
-}
 
 /** How a door's log names each entry its judge refused. */
 const REFUSED_LINE = 'Refused the received entry';

@@ -3,7 +3,14 @@
 // once what comes before it is drawn (the session, then the frame, then the screen). Each
 // feature lists the reads of its own screens; the view models make their calls as before and
 // are handed these answers.
-import { primeCalls, provider, type PrimedCall, type ProviderContainer } from '@qelvo/core';
+import {
+  primeCalls,
+  provider,
+  readableItemIds,
+  type PowerModel,
+  type PrimedCall,
+  type ProviderContainer,
+} from '@qelvo/core';
 
 /**
  * The reads made on opening the page at `pathname`: none for an address not one's own, and
@@ -46,6 +53,36 @@ export function servedMayRead(): (itemId: number) => boolean {
       .map(Number),
   );
   return (itemId) => items.has(itemId);
+}
+
+/** Sets a tag of the page's head to `content`, or takes it away for none. */
+function setHeadTag(name: string, content: string | undefined): void {
+  let tag = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (content === undefined) {
+    tag?.remove();
+    return;
+  }
+  if (!tag) {
+    tag = document.createElement('meta');
+    tag.name = name;
+    document.head.append(tag);
+  }
+  tag.content = content;
+}
+
+/**
+ * After a sign-in, a profile pick or a log-out, the page's tags say what the session now
+ * signed in may read, by the same item decision the terminal served them with: what the page
+ * was told at its serving is never taken for another member's role.
+ */
+export function tellSignedIn(session: { user?: unknown; role?: PowerModel } | undefined): void {
+  if (typeof document === 'undefined') return;
+  const signedIn = session?.user !== undefined || session?.role !== undefined;
+  setHeadTag('qelvo-signed-in', signedIn ? '1' : undefined);
+  setHeadTag(
+    'qelvo-readable-items',
+    signedIn && session?.role ? readableItemIds(session.role).join(' ') : undefined,
+  );
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type PowerModel,
   type ProfileModel,
 } from '@qelvo/core';
+import { tellSignedIn } from './first-calls.ts';
 import type { CurrentSession } from './server/session-service.ts';
 
 /** A view model holding one plain value that screens set. */
@@ -110,11 +111,12 @@ const sessionsTaken = new WeakSet<object>();
 export const sessionProvider = futureProvider(
   async (ref) => {
     const first = await ref.watch(firstScreenProvider.future);
-    if (first?.session && !sessionsTaken.has(first)) {
-      sessionsTaken.add(first);
-      return readSession(first.session);
-    }
-    return currentSession();
+    const taken = first?.session && !sessionsTaken.has(first);
+    if (taken) sessionsTaken.add(first);
+    const session = taken ? readSession(first.session!) : await currentSession();
+    // What the page was told at its serving is the member's then; from here it is this one's.
+    tellSignedIn(session);
+    return session;
   },
   { name: 'sessionProvider' },
 );

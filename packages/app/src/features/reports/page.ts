@@ -25,28 +25,39 @@ function reportAt(path: string): string | undefined {
   return Object.hasOwn(REPORT_ROUTES, word) ? word : undefined;
 }
 
-/** What each aggregate report opens with, by the word of its address. */
-const AGGREGATE_OPENING_READS: Readonly<Record<string, () => PrimedCall[]>> = {
-  'item-wise-report': () => aggregateOpeningReads('item'),
-  'mob-items-report': () => aggregateOpeningReads('item'),
-  'category-wise-report': () => aggregateOpeningReads('category'),
-  'mob-category-report': () => aggregateOpeningReads('category'),
-  'GST-report': () => aggregateOpeningReads('gst'),
-  'mob-gst-report': () => aggregateOpeningReads('gst'),
-  'reconciliation-report': () => aggregateOpeningReads('online'),
-  'customer-wise-report': customerWiseOpeningReads,
-  'mob-customer-wise-report': customerWiseOpeningReads,
+/** What each aggregate report opens with, and the item of the report, by the word of its address. */
+const AGGREGATE_OPENING_READS: Readonly<Record<string, readonly [number, () => PrimedCall[]]>> = {
+  'item-wise-report': [928, () => aggregateOpeningReads('item')],
+  'mob-items-report': [928, () => aggregateOpeningReads('item')],
+  'category-wise-report': [929, () => aggregateOpeningReads('category')],
+  'mob-category-report': [929, () => aggregateOpeningReads('category')],
+  'GST-report': [930, () => aggregateOpeningReads('gst')],
+  'mob-gst-report': [930, () => aggregateOpeningReads('gst')],
+  'reconciliation-report': [932, () => aggregateOpeningReads('online')],
+  'customer-wise-report': [931, customerWiseOpeningReads],
+  'mob-customer-wise-report': [931, customerWiseOpeningReads],
 };
 
 /**
  * The reads the aggregate report at `path` opens with in this window: none for another address,
  * nor for a wide page's address in a narrow window (or a phone page's in a wide one), which
- * opens another screen.
+ * opens another screen, nor for a role that may not read the report (its page refuses it).
  */
-function aggregateReadsAt(path: string): PrimedCall[] {
+export function aggregateReadsAt(path: string, mayRead: (itemId: number) => boolean): PrimedCall[] {
   const report = AGGREGATE_REPORT_AT.get(path);
   if (report === undefined || report.wide !== window.innerWidth > WIDE_WINDOW) return [];
-  return AGGREGATE_OPENING_READS[report.word]?.() ?? [];
+  const opening = AGGREGATE_OPENING_READS[report.word];
+  return opening && mayRead(opening[0]) ? opening[1]() : [];
+}
+
+/**
+ * The reads the transaction report at `path` opens with: none for another address, nor for a
+ * role that may not read the report (its page refuses it).
+ */
+export function reportReadsAt(path: string, mayRead: (itemId: number) => boolean): PrimedCall[] {
+  const report = reportAt(path);
+  if (report === undefined || !mayRead(REPORT_ROUTES[report]!.right)) return [];
+  return reportOpeningReads(report);
 }
 
 /**
@@ -64,10 +75,7 @@ export const REPORT_KEY_ROUTES: Readonly<Record<string, string>> = {
 
 export const reportsPage: PageFace = (page) => {
   // A report's table opens on today's first page and cards.
-  page.add(firstCalls, (path) => {
-    const report = reportAt(path);
-    return report === undefined ? [] : reportOpeningReads(report);
-  });
+  page.add(firstCalls, reportReadsAt);
   // An aggregate report opens on the first page of its opening period.
   page.add(firstCalls, aggregateReadsAt);
   // The phone reports home shows the transaction reports' tiles above its dashboard.

@@ -365,8 +365,9 @@ export function CustomAppBar(props: { title?: string; back?: boolean }) {
   const location = useLocation();
   const navigate = useNavigate();
   const { section, subSection, page } = pathWords(location.pathname);
-  // A page below a section has the way back; so has a feature's page outside the sections.
-  const below = props.back === true || subSection !== '' || page !== '';
+  // A page below a section has the way back; so has a feature's page outside the sections. A
+  // page that carries its own (a refusal's Back) asks for none here.
+  const below = props.back !== false && (props.back === true || subSection !== '' || page !== '');
   return (
     <header
       data-app-bar

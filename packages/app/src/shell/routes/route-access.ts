@@ -30,7 +30,8 @@ export function awaitsProfilePick(session: GuardSession | undefined): boolean {
  * Whether the session may open a routed entry. "/", "login" and the login and registration
  * routes are open to all; everything else needs someone signed in, or it goes to "/". A
  * desktop section is then checked by its uid as privilege group (Home always), every entry
- * below it by its uid as an item the role may read. A narrow page asks what its wide twin
+ * below it by its uid as an item the role may read; a page the rows of lists open (its
+ * `offeredBy`) opens also to whoever may open one of those lists. A narrow page asks what its wide twin
  * (its `gate`) asks; one without a twin, like profile switching, is every signed-in person's.
  * The terminal checks every call behind the page again.
  */
@@ -55,8 +56,21 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
     return routeAccess(twin, session);
   }
   if (routed.kind !== 'desktop') return 'open';
+  const byOwnItem = desktopAccess(routed, session.role);
+  const lists = routed.entry.offeredBy ?? [];
+  if (byOwnItem === 'open' || lists.length === 0) return byOwnItem;
+  // A page a list's rows open is the list's: whoever may open the list may follow its rows.
+  return lists.some((name) => {
+    const list = routeByName(name);
+    return list?.kind === 'desktop' && list !== routed && routeAccess(list, session) === 'open';
+  })
+    ? 'open'
+    : 'refused';
+}
+
+/** A desktop entry by its section's group and its own item, as the role's power grants them. */
+function desktopAccess(routed: RoutedEntry, role: PowerModel | undefined): RouteAccess {
   const [section, ...below] = routed.trail;
-  const role = session.role;
   if (section && section.uid !== HOME_SECTION_UID) {
     if (gateDecision(role, { groupId: section.uid }) === 'hidden') return 'refused';
   }

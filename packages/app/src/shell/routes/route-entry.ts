@@ -49,6 +49,11 @@ export interface RouteEntry {
    * `OPEN_TO_ANYONE`; without one any signed-in person may open it.
    */
   readonly gate?: string;
+  /**
+   * A page reached only from the rows of the lists named (by route name): open to whoever may
+   * open one of them, beside whoever holds the page's own item.
+   */
+  readonly offeredBy?: readonly string[];
 }
 
 export { OPEN_TO_ANYONE, OWNERS_ONLY } from '../../kernel/route-locations.ts';

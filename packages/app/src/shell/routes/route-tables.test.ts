@@ -21,6 +21,7 @@ import {
   routedEntries,
   tileGate,
   type GuardSession,
+  type RouteAccess,
 } from './index.ts';
 
 const TWELVE_WITHOUT_PREFIX = [
@@ -497,5 +498,82 @@ describe('the back action of a page', () => {
     ['/', undefined],
   ])('%s: %s', (location, key) => {
     expect(backActionKey(location)).toBe(key);
+  });
+});
+
+describe('the pages the rows of a list open', () => {
+  const item = (id: number) => new PrivilegeItemModel({ id, read: true, write: true });
+  const made = (name: string, groups: Array<[group: number, items: number[]]>) =>
+    new PowerModel({
+      global_id: `r-${name}`,
+      name,
+      privileges: groups.map(
+        ([id, items]) => new PrivilegeModel({ id, privilegeItemList: items.map(item) }),
+      ),
+    });
+  // The built-in Admin power as the first run stores it: the roles editor's whole catalogue.
+  const storedAdmin = new PowerModel({
+    global_id: 'privilege0001',
+    name: 'Admin',
+    privileges: PrivilegeDemoData.builtInRights().admin,
+  });
+  const roles: Record<string, PowerModel> = {
+    'the Admin power': storedAdmin,
+    'the accounts list': made('Accounts list', [[7, [71]]]),
+    'the customer list': made('Customer list', [[5, [51]]]),
+    'the supplier list': made('Supplier list', [[5, [53]]]),
+    'the purchases report': made('Purchases report', [[9, [32]]]),
+    'the accounts dashboard': made('Accounts dashboard', [[7, [665]]]),
+    'the Waiter': new PowerModel({
+      global_id: 'privilege0003',
+      name: 'Waiter',
+      privileges: PrivilegeDemoData.builtInRights().waiter,
+    }),
+  };
+  const pages = [
+    '/accounts/statement',
+    '/mob-accounts-statement',
+    '/customer/customer-details',
+    '/mob-customer-details',
+    '/reports/stock-reports/purchase-preview',
+    '/reports/stock-reports/purchase-quote-preview',
+  ];
+  const opens: Record<string, readonly string[]> = {
+    'the Admin power': pages,
+    'the accounts list': ['/accounts/statement', '/mob-accounts-statement'],
+    'the customer list': pages.slice(0, 4),
+    'the supplier list': pages.slice(0, 4),
+    'the purchases report': pages.slice(4),
+    'the accounts dashboard': [],
+    'the Waiter': [],
+  };
+  const cases = Object.keys(roles).flatMap((who) =>
+    pages.map((path): [string, string, RouteAccess] => [
+      path,
+      who,
+      opens[who]!.includes(path) ? 'open' : 'refused',
+    ]),
+  );
+  it.each(cases)('%s for a role holding %s: %s', (path, who, access) => {
+    const routed = routedEntries().find((entry) => entry.path === path)!;
+    expect(routeAccess(routed, { user: { name: who }, role: roles[who] })).toBe(access);
+  });
+
+  it('open each hidden page by an item the roles editor offers, or by the lists whose rows open it', () => {
+    const offered = new Set(
+      PrivilegeDemoData.privilegeDemoModelList().flatMap((group) =>
+        (group.privilegeItemList ?? []).map((entry) => entry.id),
+      ),
+    );
+    const faults = routedEntries()
+      .filter(({ kind, entry }) => kind === 'desktop' && entry.hide)
+      .filter(({ entry }) => !offered.has(entry.uid) && (entry.offeredBy ?? []).length === 0)
+      .map(({ path }) => path);
+    expect(faults).toEqual([]);
+    for (const { path, entry } of routedEntries()) {
+      for (const list of entry.offeredBy ?? []) {
+        expect(routeByName(list)?.kind, `${path} names ${list}`).toBe('desktop');
+      }
+    }
   });
 });

@@ -189,6 +189,8 @@ export const CrmRoutes = {
       icon: 'dashboard',
       svg: 'assets/sub_menu/hrm/management.svg',
       hide: true,
+      // A party's details open from a row of the customer list, or on a phone the supplier list.
+      offeredBy: ['customer-management', 'supplier-management'],
       ...framed('CustomerDetailPopup'),
     }),
     route({
@@ -217,6 +219,8 @@ export const AccountRoutes = {
       icon: 'account_balance',
       svg: 'assets/sub_menu/accounts/statement.svg',
       hide: true,
+      // An account's statement opens from a row of the accounts list, or from a party's details.
+      offeredBy: ['manage', 'customer-management', 'supplier-management'],
       ...framed('AccountsStatement'),
     }),
     route({
@@ -376,6 +380,7 @@ export const ReportsSubRoutes = {
       name: 'Purchase Preview',
       routeName: 'purchase-preview',
       hide: true,
+      offeredBy: ['purchase-entry-report'],
       ...purchasePreview,
     }),
     route({
@@ -383,6 +388,7 @@ export const ReportsSubRoutes = {
       name: 'Purchase Quote Preview',
       routeName: 'purchase-quote-preview',
       hide: true,
+      offeredBy: ['purchase-quote-report', 'purchase-return-report'],
       ...purchasePreview,
     }),
     route({

@@ -9,6 +9,9 @@ import {
 } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
 import { NoAccessPage } from '../../kernel/centred-notice.tsx';
+import { useInStayingFrame } from '../../kernel/in-staying-frame.ts';
+import { useIsWide } from '../../features/shared-controls/index.ts';
+import { MobilePlaceholder, StayingFrame } from '../frame/custom-scaffold.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 
 /** Who may open a page: the routed entry it stands for, or the check of its own gate. */
@@ -17,6 +20,29 @@ export type PageGuard = RoutedEntry | ((session: GuardSession | undefined) => Ro
 /** What a page's guard says of the session. */
 export function guardAccess(guard: PageGuard, session: GuardSession | undefined): RouteAccess {
   return typeof guard === 'function' ? guard(session) : routeAccess(guard, session);
+}
+
+/**
+ * The refusal of a page, in the frame: the body of the desktop frame on a wide window (its side
+ * bar and app bar with it, the refusal's own Back the one way back), under the narrow frame's
+ * header and its Back on a phone.
+ */
+function RefusedPage() {
+  const wide = useIsWide();
+  const framed = useInStayingFrame();
+  if (framed) return <NoAccessPage />;
+  if (wide) {
+    return (
+      <StayingFrame back={false}>
+        <NoAccessPage />
+      </StayingFrame>
+    );
+  }
+  return (
+    <MobilePlaceholder>
+      <NoAccessPage back={false} />
+    </MobilePlaceholder>
+  );
 }
 
 /** Renders a routed page only when the signed-in role may open it. */
@@ -29,6 +55,6 @@ export function GuardedRoute({ routed, children }: { routed: PageGuard; children
     case 'first-screen':
       return <Navigate to="/" replace />;
     default:
-      return <NoAccessPage />;
+      return <RefusedPage />;
   }
 }

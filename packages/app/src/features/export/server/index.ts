@@ -35,13 +35,14 @@ export {
 
 /**
  * The screens that export: the sales reports (the counter report among them), the report
- * preview, the purchase documents and reports, the account statement and the accounts reports.
+ * preview, the purchase documents and reports, the account statement (and the accounts, customer
+ * and supplier lists, whose rows open it) and the accounts reports.
  */
 /** An export's data, taken whole. */
 const EXPORTED = { whole: ['*'] };
 
 const EXPORTING_SCREENS = [
-  24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 72, 73, 93,
+  24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 72, 71, 51, 53, 73, 93,
 ];
 export const EXPORT_RIGHT = anyOf(...EXPORTING_SCREENS.map(readRight));
 

@@ -109,7 +109,12 @@ export const registerLedgerWith =
       notify ?? ((notice) => void sync(notice).catch(() => undefined));
     registry.register(
       'ledgerAccounts',
-      new LedgerAccountsService({ db }, documents, files, announce),
+      new LedgerAccountsService(
+        { db, role: () => registry.currentRole() },
+        documents,
+        files,
+        announce,
+      ),
       {
         rights: {
           getAccounts: readAccounts,
@@ -122,7 +127,7 @@ export const registerLedgerWith =
           getAccountStatementPage: statement,
           exportStatementPdf: statement,
           exportStatementSheet: statement,
-          searchAccounts: anyOf(readAccounts, statement),
+          searchAccounts: statement,
           getTotalSales: dashboard,
           getTotalSalesLastFiveDays: dashboard,
           getLastFiveDaysTotal: dashboard,

@@ -191,7 +191,13 @@ function WideSettingsScreen() {
 /** The narrow main list "Settings", every row guarded by its tab's item. */
 export function Settings() {
   const actions = useTabActions();
-  return <SettingsTabList tabs={shownTabs(actions.vatCountry?.() ?? false)} />;
+  const role = useSignedInRole();
+  const tabs = shownTabs(actions.vatCountry?.() ?? false);
+  // As on a wide window, a role that holds the section but no tab it may see is refused, never
+  // shown an empty list; the narrow frame's header keeps the way back.
+  const held = tabs.some((tab) => gateDecision(role, { itemId: tabItem(tab.id) }) !== 'hidden');
+  if (role !== undefined && !held) return <NoAccessPage back={false} />;
+  return <SettingsTabList tabs={tabs} />;
 }
 
 /**

@@ -367,6 +367,28 @@ describe.each([
   },
 );
 
+describe("the phone's settings list for a role holding the section but no tab", () => {
+  it('at 390 × 844: is refused under the narrow header, never an empty list', async () => {
+    await terminal.session.signInAs({ globalId: 'test-Tabless', name: 'Tabless' }, 'Tabless');
+    const { page, close } = await open('/mob-settings', NARROW);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await page.getByText('You have no access to this page', { exact: true }).waitFor();
+      const header = page.locator('[data-narrow-frame] [data-narrow-header]');
+      expect(await header.count()).toBe(1);
+      expect(await page.getByRole('navigation', { name: 'Settings list' }).count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(header.getByRole('button', { name: 'Back', exact: true }));
+      await page.waitForURL((url) => url.pathname === '/');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+});
+
 describe('a role that may only read every settings tab', () => {
   it('goes from tab to tab by click and by key at 1280, its fields inert', async () => {
     await terminal.session.signInAs({ globalId: 'test-reader', name: 'Reader' }, 'Settings reader');

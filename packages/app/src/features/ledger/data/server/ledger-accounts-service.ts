@@ -14,8 +14,11 @@ import {
   optionalTextArgument,
   textArgument,
   type AccountsStatementModel,
+  anyOf,
   conditionArgument,
   countArgument,
+  rightRefusal,
+  type AccessRole,
   mapArgument,
   readRight,
   writeRight,
@@ -27,6 +30,7 @@ import {
   roundOffDigits,
   AccountsStatementModel as StatementRecord,
 } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
 import type { DocumentExport, ExportRow, HeaderData } from '../../../export/index.ts';
 import {
   MOST_ROWS,
@@ -56,10 +60,25 @@ import {
 import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 
 /** The privilege items of the ledger. */
+/**
+ * Who reads an account's statement: the accounts list (71) any account's, the customer list
+ * (51) and the supplier list (53) their own parties', whose details offer it; the statement's
+ * own item (72), which the restaurant's own account holds, any account's too.
+ */
+const STATEMENT_READERS = {
+  anyAccount: [readRight(72), readRight(71)],
+  customer: readRight(51),
+  supplier: readRight(53),
+} as const;
+
 export const LEDGER_RIGHTS = {
   readAccounts: readRight(71),
   writeAccounts: writeRight(71),
-  statement: readRight(72),
+  statement: anyOf(
+    ...STATEMENT_READERS.anyAccount,
+    STATEMENT_READERS.customer,
+    STATEMENT_READERS.supplier,
+  ),
   pay: writeRight(73),
   collect: writeRight(74),
   readPayments: readRight(73),
@@ -272,21 +291,58 @@ export class LedgerAccountsService {
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
   readonly #statements: StatementStore;
+  readonly #role: (() => AccessRole | undefined) | undefined;
 
-  /** Documents come from the sales feature, which posts through this one. */
+  /**
+   * Documents come from the sales feature, which posts through this one. `role` is the caller's
+   * role, by which a statement is narrowed to the accounts it may read; without one (the
+   * terminal's own calls) every account's.
+   */
   constructor(
-    context: WriterContext,
+    context: WriterContext & { role?: () => AccessRole | undefined },
     documents: DocumentReader,
     files: () => StatementFiles = reportExportWriters,
     notify: VoucherNotice = () => undefined,
   ) {
     this.#db = context.db;
+    this.#role = context.role;
     this.#notify = notify;
     this.#files = files;
     this.#profiles = new OnboardingRepository(context.db);
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
     this.#statements = new StatementStore(context, documents);
+  }
+
+  /**
+   * The kinds of holder whose statements the caller may read: every kind for the accounts
+   * list's right, else the parties of the lists it holds; undefined for every kind.
+   */
+  #statementKinds(): { role: AccessRole; kinds: string[] } | undefined {
+    const role = this.#role?.();
+    if (!role || STATEMENT_READERS.anyAccount.some((right) => role.can(right))) return undefined;
+    const kinds = (['customer', 'supplier'] as const).filter((kind) =>
+      role.can(STATEMENT_READERS[kind]),
+    );
+    return { role, kinds };
+  }
+
+  /** Refuses the statement of a holder the caller's lists do not offer. */
+  async #mayReadStatement(holder: string, txn?: Txn): Promise<void> {
+    const narrowed = this.#statementKinds();
+    if (!narrowed) return;
+    const [user] = await this.#db.directQuery(
+      'SELECT type_ref FROM end_users WHERE global_id = ? LIMIT 1',
+      [holder],
+      { txn },
+    );
+    const kind = typeof user?.type_ref === 'string' ? user.type_ref : '';
+    if (narrowed.kinds.includes(kind)) return;
+    const right =
+      kind === 'customer' || kind === 'supplier'
+        ? STATEMENT_READERS[kind]
+        : LEDGER_RIGHTS.readAccounts;
+    throw rightRefusal(narrowed.role, right, 'the statement of this account');
   }
 
   /**
@@ -300,6 +356,7 @@ export class LedgerAccountsService {
     const holder = textArgument(endUserRef, 'The account');
     const checked = periodArgument(period);
     return this.#db.transaction(async (txn) => {
+      await this.#mayReadStatement(holder, txn);
       const statement = await this.#statements.getAccountStatement(holder, checked, txn);
       const [account] = withoutSecrets(
         await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
@@ -338,6 +395,7 @@ export class LedgerAccountsService {
     opening?: number,
   ): Promise<AccountStatementPage> {
     return this.#db.transaction(async (txn) => {
+      await this.#mayReadStatement(holder, txn);
       const found = await this.#statements.getStatementPage(holder, range, page, txn);
       const [account] = withoutSecrets(
         await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
@@ -424,6 +482,7 @@ export class LedgerAccountsService {
     const checked = periodArgument(period);
     const range = rangeOf(checked);
     const money = (amount: number) => formatMoney(amount);
+    await this.#mayReadStatement(holder);
     const found = await this.#statements.statementKeys(holder, range, MOST_ROWS);
     if (found && found.lineCount > MOST_ROWS) {
       throw new BackendError(
@@ -540,6 +599,12 @@ export class LedgerAccountsService {
     const where = mapArgument(options.where, 'The conditions') ?? {};
     const conditions = ["(a.label IS NULL OR a.label <> 'HRM')"];
     const params: unknown[] = [];
+    // A role reading its parties' statements alone finds those parties' accounts alone.
+    const narrowed = this.#statementKinds();
+    if (narrowed) {
+      conditions.push(`e.type_ref IN (${narrowed.kinds.map(() => '?').join(', ') || 'NULL'})`);
+      params.push(...narrowed.kinds);
+    }
     for (const [key, value] of Object.entries(where)) {
       if (key === 'label' && typeof value === 'string') {
         conditions.push('a.label = ?');

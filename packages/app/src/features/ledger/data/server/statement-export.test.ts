@@ -108,8 +108,8 @@ async function sheetCells(file: File): Promise<(ref: string) => string | undefin
 
 // Each export starts the writers' worker and loads its fonts, which takes seconds on a busy machine.
 describe('exporting a statement', { timeout: 60_000 }, () => {
-  it('needs the statement right', async () => {
-    t.signIn('read:71');
+  it('needs the right of a list that opens the statement', async () => {
+    t.signIn('read:665');
     await expect(exported('exportStatementPdf', [])).rejects.toThrow(
       expect.objectContaining({ detail: expect.stringMatching(/read:72/) }),
     );

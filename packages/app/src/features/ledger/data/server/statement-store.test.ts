@@ -564,3 +564,84 @@ describe('the cash statement of receipts paid after their kitchen tickets', () =
     return (await read('CASH1', day)).statement!.voucherModelList!;
   }
 });
+
+describe('who reads a statement', () => {
+  const period = { dateRange: { start: jan(1), end: jan(31, 23) } };
+  /** An account the restaurant keeps for itself (its cash or its bank), held by no party. */
+  const ownAccount = async () => {
+    const [row] = await t.db.directQuery(
+      "SELECT e.global_id AS ref FROM end_users e JOIN accounts a ON a.enduser_ref = e.global_id WHERE COALESCE(e.type_ref, '') NOT IN ('customer', 'supplier') LIMIT 1",
+    );
+    expect(row?.ref, 'a built-in account').toEqual(expect.any(String));
+    return String(row!.ref);
+  };
+  const reads = async (holder: string) => {
+    const doors = [
+      call('getAccountStatement', holder, period),
+      call('getAccountStatementPage', holder, period, { pageIndex: 1, perPage: 10 }),
+    ];
+    const settled = await Promise.allSettled(doors);
+    const opened = settled.map((one) => one.status === 'fulfilled');
+    expect(new Set(opened).size, 'both doors answer alike').toBe(1);
+    return opened[0] ? 'reads' : 'refused';
+  };
+  it.each([
+    ['the accounts list', ['read:71'], { customer: 'reads', supplier: 'reads', own: 'reads' }],
+    ['the customer list', ['read:51'], { customer: 'reads', supplier: 'refused', own: 'refused' }],
+    ['the supplier list', ['read:53'], { customer: 'refused', supplier: 'reads', own: 'refused' }],
+    [
+      'both party lists',
+      ['read:51', 'read:53'],
+      { customer: 'reads', supplier: 'reads', own: 'refused' },
+    ],
+    [
+      "the statement's own item",
+      ['read:72'],
+      { customer: 'reads', supplier: 'reads', own: 'reads' },
+    ],
+  ])('a role holding %s: %o', async (_, held, expected) => {
+    rights = held;
+    const own = await ownAccount();
+    expect({
+      customer: await reads('CUST1'),
+      supplier: await reads('SUP1'),
+      own: await reads(own),
+    }).toEqual(expected);
+  });
+
+  it('refuses every statement door to a role holding none of the lists, before it reads', async () => {
+    rights = ['read:665', 'read:73'];
+    for (const method of [
+      'getAccountStatement',
+      'getAccountStatementPage',
+      'exportStatementPdf',
+      'exportStatementSheet',
+      'searchAccounts',
+    ]) {
+      expect(() => registry.resolve('ledgerAccounts', method), method).toThrow(
+        expect.objectContaining({ code: 'forbidden' }),
+      );
+    }
+  });
+
+  it("refuses a party list's role the export of an account it may not read, in plain words", async () => {
+    rights = ['read:51'];
+    await expect(call('exportStatementPdf', 'SUP1', period, [])).rejects.toThrow(/may not do this/);
+    await expect(call('exportStatementSheet', await ownAccount(), period, [])).rejects.toThrow(
+      /may not do this/,
+    );
+  });
+
+  it("finds for a party list's role the accounts of its own parties alone", async () => {
+    const found = async () =>
+      (
+        (await call('searchAccounts', '', {})) as { data: Array<{ enduser_ref?: string }> }
+      ).data.map((account) => account.enduser_ref);
+    rights = ['read:51'];
+    expect(await found()).toEqual(['CUST1']);
+    rights = ['read:53'];
+    expect(await found()).toEqual(['SUP1']);
+    rights = ['read:71'];
+    expect(await found()).toEqual(expect.arrayContaining(['CUST1', 'SUP1', await ownAccount()]));
+  });
+});

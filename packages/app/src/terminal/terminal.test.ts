@@ -126,6 +126,25 @@ describe('the data directory', () => {
   });
 });
 
+describe('stopping', () => {
+  it('waits for a database backup under way before it ends', async () => {
+    const other = await startTempTerminal({ signedInAs: 'Admin' });
+    try {
+      const call = () =>
+        other.registry.localTransport().call('databaseBackup', 'shareManually', []);
+      let settled = false;
+      const backing = call().finally(() => (settled = true));
+      await other.stop();
+      expect(settled).toBe(true);
+      const outcome = (await backing) as { ok: boolean; file?: string };
+      expect(outcome).toMatchObject({ ok: true });
+      expect(existsSync(outcome.file!)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('log lines', () => {
   it.each([
     [

@@ -149,6 +149,7 @@ export async function registerServices(
     tempDir: config.tempDir,
     exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
+    onStop: context.onStop,
   });
   const shell = registerShell(registry, {
     db,

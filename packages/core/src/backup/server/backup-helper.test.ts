@@ -11,7 +11,11 @@ import {
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
-import { BACKUP_FAILED_MESSAGE, BackupHelperImp } from './backup-helper.ts';
+import {
+  BACKUP_FAILED_MESSAGE,
+  BACKUP_STOPPING_MESSAGE,
+  BackupHelperImp,
+} from './backup-helper.ts';
 import { folderShareSheet } from './share-sheet.ts';
 
 let local: TempDatabase;
@@ -91,6 +95,28 @@ describe('sharing the database by hand', () => {
       ok: false,
       message: BACKUP_FAILED_MESSAGE,
     });
+    expect(existsSync(join(local.dir, 'exports'))).toBe(false);
+  });
+});
+
+describe('a backup when the terminal stops', () => {
+  it('stop waits for a backup under way, whose file is in place before stop ends', async () => {
+    const backups = helper();
+    let ended = false;
+    const running = backups.shareManually().then((outcome) => {
+      ended = true;
+      return outcome;
+    });
+    await backups.stop();
+    expect(ended).toBe(true);
+    const outcome = await running;
+    expect(outcome.ok && existsSync(outcome.file)).toBe(true);
+  });
+
+  it('refuses a backup asked for after stop, in words, and writes nothing', async () => {
+    const backups = helper();
+    await backups.stop();
+    expect(await backups.shareManually()).toEqual({ ok: false, message: BACKUP_STOPPING_MESSAGE });
     expect(existsSync(join(local.dir, 'exports'))).toBe(false);
   });
 });

@@ -6,6 +6,10 @@ import { ownFolder, type ShareSheet } from './share-sheet.ts';
 
 export const BACKUP_FAILED_MESSAGE = "Something wen't wrong.";
 
+/** Said when a backup is asked for while the terminal is stopping. */
+export const BACKUP_STOPPING_MESSAGE =
+  'The terminal is shutting down, so no backup can be made now. Try again after it restarts.';
+
 export type BackupOutcome = { ok: true; file: string } | { ok: false; message: string };
 
 function stamp(now: Date): string {
@@ -17,6 +21,8 @@ function stamp(now: Date): string {
  * is consistent even while the terminal keeps writing, and it opens on its own. It is written
  * into a directory made for it alone (private, under an unpredictable name), so no file or
  * link planted under a guessable name is followed, and it is readable by its owner only.
+ * Stopping waits for a copy under way and refuses new ones, so nothing is written into the
+ * data folder after the terminal has stopped.
  */
 export class BackupHelperImp {
   constructor(
@@ -29,7 +35,24 @@ export class BackupHelperImp {
     },
   ) {}
 
-  async shareManually(): Promise<BackupOutcome> {
+  private readonly running = new Set<Promise<BackupOutcome>>();
+  private stopped = false;
+
+  shareManually(): Promise<BackupOutcome> {
+    if (this.stopped) return Promise.resolve({ ok: false, message: BACKUP_STOPPING_MESSAGE });
+    const run = this.share();
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
+    return run;
+  }
+
+  /** Refuses new backups and resolves once every backup under way has ended. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await Promise.allSettled([...this.running]);
+  }
+
+  private async share(): Promise<BackupOutcome> {
     const { db, tempDir, shareSheet } = this.options;
     const log = this.options.log ?? ((line) => console.log(line));
     let workDir: string | undefined;

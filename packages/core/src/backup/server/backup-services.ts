@@ -45,6 +45,8 @@ export interface BackupServicesOptions {
   shareSheet?: ShareSheet;
   push?: PushSender;
   rights?: { restore?: string; backup?: string };
+  /** Handed what must end before the terminal closes its database. */
+  onStop?(close: () => Promise<void> | void): void;
 }
 
 export function registerBackupServices(registry: ServiceRegistry, options: BackupServicesOptions) {
@@ -58,6 +60,7 @@ export function registerBackupServices(registry: ServiceRegistry, options: Backu
     tempDir: options.tempDir,
     shareSheet: options.shareSheet ?? folderShareSheet(options.exportsDir),
   });
+  options.onStop?.(() => backup.stop());
   const restoreService = new SnapshotRestoreService(snapshot);
   const backupService = new DatabaseBackupService(backup);
   // Copying the database out or over is the owner's, unless the caller names another right.

@@ -85,7 +85,7 @@ beforeEach(async () => {
   service = newService();
 });
 afterEach(async () => {
-  service?.stop();
+  await service?.stop();
   if (db.isOpen) await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -157,6 +157,38 @@ describe('backup', () => {
 
   it('refuses a transfer id it never made', () => {
     expect(() => service.backupChunk('../../etc/passwd', 0)).toThrow(/not known/);
+  });
+});
+
+describe('when the terminal stops', () => {
+  const downloads = () =>
+    existsSync(join(dir, 'tmp'))
+      ? readdirSync(join(dir, 'tmp')).filter((name) => name.startsWith('download-'))
+      : [];
+
+  it('waits for a backup under way, leaves no copy behind, and refuses one after', async () => {
+    let ended = false;
+    const backing = service.backup().then((ready) => {
+      ended = true;
+      return ready;
+    });
+    await service.stop();
+    expect(ended).toBe(true);
+    expect(await backing).toMatchObject({ ok: true });
+    expect(downloads()).toEqual([]);
+    expect(await service.backup()).toMatchObject({ ok: false, message: DatabaseTexts.closing });
+    expect(downloads()).toEqual([]);
+  });
+
+  it('waits for a delete under way before it ends', async () => {
+    let ended = false;
+    const deleting = service.deleteDatabase(CODE).then((outcome) => {
+      ended = true;
+      return outcome;
+    });
+    await service.stop();
+    expect(ended).toBe(true);
+    expect(await deleting).toMatchObject({ ok: true, message: DatabaseTexts.deleted });
   });
 });
 

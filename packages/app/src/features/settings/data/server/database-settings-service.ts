@@ -149,6 +149,8 @@ export class DatabaseSettingsService {
   #upload: (Upload & { id: string }) | undefined;
   #busy = false;
   #closing = false;
+  /** The copies and changes under way, which stopping waits for. */
+  readonly #running = new Set<Promise<unknown>>();
 
   constructor(deps: DatabaseSettingsDeps) {
     this.#deps = deps;
@@ -173,8 +175,14 @@ export class DatabaseSettingsService {
    * A copy of the database for the owner to download: consistent (made by SQLite), without
    * the stored sign-in's token and password, readable once through `backupChunk`.
    */
-  async backup(): Promise<BackupReady> {
-    if (this.#closing) return { ok: false, title: 'Failed', message: DatabaseTexts.closing };
+  backup(): Promise<BackupReady> {
+    if (this.#closing) {
+      return Promise.resolve({ ok: false, title: 'Failed', message: DatabaseTexts.closing });
+    }
+    return this.#tracked(this.#backup());
+  }
+
+  async #backup(): Promise<BackupReady> {
     let folder: string | undefined;
     try {
       ownFolder(this.#deps.tempDir);
@@ -355,10 +363,22 @@ export class DatabaseSettingsService {
     });
   }
 
-  /** Ends the transfers and timers (the terminal is stopping). */
-  stop(): void {
+  /**
+   * Ends the transfers and timers (the terminal is stopping): refuses new work, and waits for
+   * a copy or change under way, so nothing is written into the data folder after stop.
+   */
+  async stop(): Promise<void> {
+    this.#closing = true;
+    await Promise.allSettled([...this.#running]);
+    await this.#exportsCopy.stop();
     for (const id of [...this.#downloads.keys()]) this.#dropDownload(id);
     this.#dropUpload();
+  }
+
+  #tracked<T>(work: Promise<T>): Promise<T> {
+    this.#running.add(work);
+    void work.finally(() => this.#running.delete(work)).catch(() => undefined);
+    return work;
   }
 
   // ----------------------------------------------------------------- helpers
@@ -370,6 +390,10 @@ export class DatabaseSettingsService {
   async #exclusive(work: () => Promise<DatabaseOutcome>): Promise<DatabaseOutcome> {
     if (this.#closing) return failure('Failed', DatabaseTexts.closing);
     if (this.#busy) return failure('Failed', DatabaseTexts.busy);
+    return this.#tracked(this.#alone(work));
+  }
+
+  async #alone(work: () => Promise<DatabaseOutcome>): Promise<DatabaseOutcome> {
     this.#busy = true;
     try {
       return await work();

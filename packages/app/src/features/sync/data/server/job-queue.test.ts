@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FunctionManagerQueue } from './job-queue.ts';
+import { FunctionManagerQueue, QUEUE_STOPPED_MESSAGE } from './job-queue.ts';
 
 describe('the sync job queue', () => {
   it('runs jobs one at a time in order, pausing between them, and says once when it is empty', async () => {
@@ -36,5 +36,36 @@ describe('the sync job queue', () => {
     const queue = new FunctionManagerQueue(0, undefined, undefined, (b) => busy.push(b));
     await Promise.all([queue.run(async () => 1), queue.run(async () => 2)]);
     await expect.poll(() => busy).toEqual([true, false]);
+  });
+});
+
+describe('the sync job queue when the terminal stops', () => {
+  it('waits for the job running, drops those waiting in words, and refuses new ones', async () => {
+    const queue = new FunctionManagerQueue(0);
+    let release: () => void = () => undefined;
+    let ended = false;
+    const ran: string[] = [];
+    const running = queue.run(async () => {
+      ran.push('running');
+      await new Promise<void>((resolve) => (release = resolve));
+      ended = true;
+      return 'done';
+    });
+    const waiting = queue.run(async () => void ran.push('waiting'));
+    await expect.poll(() => ran).toEqual(['running']);
+    const stopped = queue.stop();
+    await expect(waiting).rejects.toThrow(QUEUE_STOPPED_MESSAGE);
+    let stopEnded = false;
+    void stopped.then(() => (stopEnded = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stopEnded).toBe(false);
+    release();
+    await stopped;
+    expect(ended).toBe(true);
+    expect(await running).toBe('done');
+    await expect(queue.run(async () => void ran.push('late'))).rejects.toThrow(
+      QUEUE_STOPPED_MESSAGE,
+    );
+    expect(ran).toEqual(['running']);
   });
 });

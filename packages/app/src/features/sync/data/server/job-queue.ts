@@ -1,14 +1,21 @@
 /** A job of the queue: started when its turn comes, awaited before the next one starts. */
 export type Job = () => Promise<unknown>;
 
+/** Said to a caller whose job was still waiting, or came, once the queue has stopped. */
+export const QUEUE_STOPPED_MESSAGE = 'The terminal is shutting down: the exchange did not run.';
+
 /**
  * Runs jobs one at a time in the order they were added, with a pause between two of them, and
- * says when a pass has emptied the queue. A failing job does not stop the pass.
+ * says when a pass has emptied the queue. A failing job does not stop the pass. Once stopped it
+ * runs nothing more: jobs still waiting are dropped (a caller awaiting one is told so).
  */
 export class FunctionManagerQueue {
   readonly #jobs: Job[] = [];
+  readonly #refusals = new Map<Job, (error: Error) => void>();
   #completedCount = 0;
   #isProcessing = false;
+  #stopped = false;
+  #pass: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly pauseMs: number,
@@ -27,14 +34,39 @@ export class FunctionManagerQueue {
   }
 
   add(job: Job): void {
+    if (this.#stopped) {
+      this.log('The queue has stopped: the function was not added.');
+      this.#refusals.get(job)?.(new Error(QUEUE_STOPPED_MESSAGE));
+      this.#refusals.delete(job);
+      return;
+    }
     this.#jobs.push(job);
     this.log(`Function added to the queue. Total in queue: ${this.#jobs.length}`);
-    void this.#process();
+    const running = this.#isProcessing;
+    const pass = this.#process();
+    if (!running) this.#pass = pass;
   }
 
   /** Adds a job and answers what it answers once it has run. */
   run<T>(job: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => this.add(() => job().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) => {
+      const queued: Job = () => {
+        this.#refusals.delete(queued);
+        return job().then(resolve, reject);
+      };
+      this.#refusals.set(queued, reject);
+      this.add(queued);
+    });
+  }
+
+  /** Runs nothing more, drops the jobs still waiting, and resolves once the running one ends. */
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    for (const job of this.#jobs.splice(0)) {
+      this.#refusals.get(job)?.(new Error(QUEUE_STOPPED_MESSAGE));
+      this.#refusals.delete(job);
+    }
+    await this.#pass;
   }
 
   async #process(): Promise<void> {
@@ -51,7 +83,7 @@ export class FunctionManagerQueue {
         await job().catch(() => undefined);
         this.#completedCount += 1;
         this.log(`Function completed! Total completed: ${this.#completedCount}`);
-        if (this.#jobs.length > 0) {
+        if (this.#jobs.length > 0 && !this.#stopped) {
           this.log(`Waiting for ${this.pauseMs} ms before executing the next function...`);
           await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
         }

@@ -13,6 +13,7 @@ import {
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
+import { QUEUE_STOPPED_MESSAGE } from './job-queue.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -98,6 +99,26 @@ describe('closing terminal sync', () => {
     expect(t.helper.networkType).toBe('inactive');
     expect(t.helper.orgRef).toBeUndefined();
     expect(await syncingRow(t)).toMatchObject({ enable_syncing: stillOn });
+  });
+});
+
+describe('stopping the terminal', () => {
+  it('waits for an exchange already running and runs none queued after it', async () => {
+    const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    let release: () => void = () => undefined;
+    const ran: string[] = [];
+    const running = t.helper.queue.run(async () => {
+      ran.push('running');
+      await new Promise<void>((resolve) => (release = resolve));
+      ran.push('ended');
+    });
+    const queued = t.helper.queue.run(async () => void ran.push('queued'));
+    await expect.poll(() => ran).toEqual(['running']);
+    const stopped = t.helper.stop().then(() => ran.push('stopped'));
+    await expect(queued).rejects.toThrow(QUEUE_STOPPED_MESSAGE);
+    release();
+    await Promise.all([stopped, running]);
+    expect(ran).toEqual(['running', 'ended', 'stopped']);
   });
 });
 

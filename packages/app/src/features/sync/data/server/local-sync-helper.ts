@@ -636,6 +636,8 @@ export class LocalSyncHelper {
 
   /** The terminal stops: every listener and connection of this run ends. */
   async stop(): Promise<void> {
+    // An exchange already running ends (its connections close below) before stop does.
+    const drained = this.queue.stop();
     this.#keeper.stop();
     this.#discovery.stopAnnouncing();
     this.serverChannel = undefined;
@@ -646,5 +648,6 @@ export class LocalSyncHelper {
     const http = this.#http;
     this.#http = undefined;
     if (http) await (await http.catch(() => undefined))?.close();
+    await drained;
   }
 }

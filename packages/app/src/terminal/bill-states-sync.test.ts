@@ -444,6 +444,9 @@ describe("a bill's states at the office, whoever edits it and however far from i
       // Her statement shows what her account holds (a bill moved off her is left out here: its
       // money rows still name her, a fault of the statement of its own).
       if (steps.some((step) => step.kind === 'move')) return;
+      // Read as the owner: a Cashier holds no list that offers a statement.
+      await call('signIn', 'logOut');
+      await signedIn(OWNER_PHONE);
       const statement = (
         (await call('ledgerAccounts', 'getAccountStatement', asha, {})) as unknown as {
           statement?: { voucherModelList: FinanceTransaction[] };

@@ -46,9 +46,6 @@ type Step =
   /** Other work between: new customers, about four journal entries each. */
   | { kind: 'guests'; count: number }
   | { kind: 'cashier' }
-  | { kind: 'owner' }
-  /** The bill moved to another customer, Bala. */
-  | { kind: 'move' }
   | { kind: 'return' }
   /** A return of one soup with 1 more paid in cash, the change into her wallet. */
   | { kind: 'returnPaying' }
@@ -68,8 +65,6 @@ interface Case {
   asha: number;
   /** The cash account's, where the case is about the money handed over. */
   cash?: number;
-  /** Bala's, where the bill is moved to her. */
-  bala?: number;
 }
 
 const CASES: Case[] = [
@@ -121,62 +116,6 @@ const CASES: Case[] = [
     ],
     asha: 30,
   },
-  // Two members' edits of one bill before one sync, each moving balances: each is judged by
-  // the bill it leaves and the rights of the member who made it.
-  {
-    name: "the owner's part sale moved to another customer by the owner, then returned in part by the cashier, before one sync",
-    seller: 'owner',
-    steps: [
-      { kind: 'sale', total: 400, cash: 150 },
-      { kind: 'move' },
-      { kind: 'cashier' },
-      { kind: 'return' },
-    ],
-    asha: 0,
-    bala: 50,
-  },
-  {
-    name: "the owner's part sale returned in part by the cashier, then moved to another customer by the owner, before one sync",
-    seller: 'owner',
-    steps: [
-      { kind: 'sale', total: 400, cash: 150 },
-      { kind: 'cashier' },
-      { kind: 'return' },
-      { kind: 'owner' },
-      { kind: 'move' },
-    ],
-    asha: 0,
-    bala: 50,
-  },
-  {
-    name: "the cashier's part sale moved to another customer by the owner, then paid in part by the cashier, before one sync",
-    seller: 'cashier',
-    steps: [
-      { kind: 'sale', total: 400, cash: 150 },
-      { kind: 'owner' },
-      { kind: 'move' },
-      { kind: 'cashier' },
-      { kind: 'pay', cash: 20 },
-    ],
-    asha: 0,
-    bala: 230,
-  },
-  {
-    name: "the owner's part sale returned in part by the cashier, synced, moved by the owner and cancelled to the wallet by the cashier, before one sync",
-    seller: 'owner',
-    steps: [
-      { kind: 'sale', total: 400, cash: 150 },
-      { kind: 'cashier' },
-      { kind: 'return' },
-      { kind: 'sync' },
-      { kind: 'owner' },
-      { kind: 'move' },
-      { kind: 'cashier' },
-      { kind: 'cancel', refund: 'wallet' },
-    ],
-    asha: 0,
-    bala: -150,
-  },
   ...(['owner', 'cashier'] as const).flatMap((seller): Case[] => [
     {
       name: `${seller}: a sale paid in full, synced, returned in part with 1 more paid, the change to her wallet`,
@@ -225,7 +164,7 @@ async function signedIn(phone: string): Promise<void> {
 describe("a bill's states at the office, whoever edits it and however far from its sale", () => {
   it.each(CASES.map((one) => [one.name, one] as const))(
     '%s',
-    async (_name, { seller, steps, asha: expected, cash, bala: balaExpected }) => {
+    async (_name, { seller, steps, asha: expected, cash }) => {
       terminal = await startLocalTerminal();
       const local = terminal;
       const db = local.db;
@@ -270,11 +209,6 @@ describe("a bill's states at the office, whoever edits it and however far from i
         "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
       );
       const asha = String(person!.global_id);
-      await addCustomer('Bala', '9811111642');
-      const [other] = await db.directQuery(
-        "SELECT global_id FROM end_users WHERE user_name = 'Bala' AND type_ref = 'customer'",
-      );
-      const bala = String(other!.global_id);
       // Each run of the sync is taken whole.
       const synced = async () => {
         const run = await ranOnce(local);
@@ -347,15 +281,6 @@ describe("a bill's states at the office, whoever edits it and however far from i
         } else if (step.kind === 'cashier') {
           await call('signIn', 'logOut');
           await signedIn(CASHIER_PHONE);
-        } else if (step.kind === 'owner') {
-          await call('signIn', 'logOut');
-          await signedIn(OWNER_PHONE);
-        } else if (step.kind === 'move') {
-          await edit((model) =>
-            model.copyWith({
-              customer: new EndUser({ globalId: bala, user_name: 'Bala', organization_ref: org }),
-            }),
-          );
         } else if (step.kind === 'return') {
           await edit((model) => model.copyWith({ transactionItems: oneSoup(model) }));
         } else if (step.kind === 'returnPaying') {
@@ -415,21 +340,6 @@ describe("a bill's states at the office, whoever edits it and however far from i
         office.journal.heldRow(orgRef, 'accounts', String(account!.global_id)).row?.balance ?? 0,
       );
       expect([Number(account!.balance), atOffice]).toEqual([expected, expected]);
-      if (balaExpected !== undefined) {
-        const [theirs] = await db.directQuery(
-          'SELECT global_id, balance FROM accounts WHERE enduser_ref = ?',
-          [bala],
-        );
-        const theirsAtOffice = office.journal.heldRow(
-          orgRef,
-          'accounts',
-          String(theirs!.global_id),
-        );
-        expect([Number(theirs!.balance), Number(theirsAtOffice.row?.balance ?? 0)]).toEqual([
-          balaExpected,
-          balaExpected,
-        ]);
-      }
       if (cash !== undefined) {
         const [till] = await db.directQuery(
           'SELECT global_id, balance FROM accounts WHERE enduser_ref = ?',
@@ -441,10 +351,8 @@ describe("a bill's states at the office, whoever edits it and however far from i
           cash,
         ]);
       }
-      // Her statement shows what her account holds (a bill moved off her is left out here: its
-      // money rows still name her, a fault of the statement of its own).
-      if (steps.some((step) => step.kind === 'move')) return;
-      // Read as the owner: a Cashier holds no list that offers a statement.
+      // Her statement shows what her account holds, read as the owner: a Cashier holds no list
+      // that offers a statement.
       await call('signIn', 'logOut');
       await signedIn(OWNER_PHONE);
       const statement = (

@@ -460,12 +460,6 @@ describe("a held sale's kind and money at the office's sync route", () => {
 const DEVICE = 'FDUE';
 let CASHIER = '';
 
-/** An entry of a change saying the row it left, as a terminal sends one changed again since. */
-const leaving = (sent: ReturnType<typeof entry>, written: Row) => ({
-  ...sent,
-  reference: { ...sent.reference, written },
-});
-
 describe("a held invoice's due against its customer's balance at the office's sync route", () => {
   // Asha's part sale of 2 soups at 200 (150 in cash, 250 on her account), one soup returned by
   // an edit at the counter (her due 50): each forged step from the cashier's token.
@@ -526,35 +520,6 @@ describe("a held invoice's due against its customer's balance at the office's sy
       ],
       [
         "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-      ],
-    ],
-    // A change says the row it left only where its row changed again before it was sent: a
-    // forged word of a step never stands behind a posting on its own.
-    [
-      'a posting of 50 off her beside the bill sent as it is, saying it left a return with nothing due',
-      (bill, post) => [
-        post(-50),
-        leaving(
-          entry(DEVICE, CASHIER, 'trading', bill({}), 'update'),
-          bill({ total_amount: 150, due_amount: 0 }),
-        ),
-      ],
-      [
-        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-      ],
-    ],
-    [
-      'the same, the bill sent again as it is after it, as a later save of it',
-      (bill, post) => [
-        post(-50),
-        leaving(
-          entry(DEVICE, CASHIER, 'trading', bill({}), 'update'),
-          bill({ total_amount: 150, due_amount: 0 }),
-        ),
-        entry(DEVICE, CASHIER, 'trading', bill({}), 'update'),
-      ],
-      [
         'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
       ],
     ],

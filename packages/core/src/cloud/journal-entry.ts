@@ -510,10 +510,9 @@ export interface EntryReading {
    */
   readonly deleted?: JsonMap;
   /**
-   * For a document row changed since at its terminal (a sale edited to another customer before
-   * the sync), what the row said when this entry wrote it (made it, or changed it), in the
-   * columns that say whose balance it moves and by how much: the row itself travels as it
-   * stands now.
+   * For a new document row changed since at its terminal (a sale edited to another customer
+   * before the sync), what the row said when this entry wrote it, in the columns that say
+   * whose balance it moves and by how much: the row itself travels as it stands now.
    */
   readonly written?: JsonMap;
   /** Why no terminal applies it and the office refuses it: its shape is none an entry has. */
@@ -674,9 +673,7 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const parts = syncIdParts(syncId);
   const deleted = status === 'delete' ? keptRowOf(reference.pre_data) : undefined;
   const written =
-    (status === 'create' || status === 'update') && reference.delta == null
-      ? keptRowOf(reference.written)
-      : undefined;
+    status === 'create' && reference.delta == null ? keptRowOf(reference.written) : undefined;
   const fault = rowFault
     ? ROW_NOT_AN_OBJECT
     : sentAuthor !== undefined && sentAuthor !== null && typeof sentAuthor !== 'string'

@@ -99,8 +99,6 @@ export interface PostingJudging {
 export interface HeldEntry {
   readonly syncId: string;
   readonly author?: string;
-  /** "create", "update" or "delete", where the door says. */
-  readonly status?: string;
 }
 
 /**
@@ -966,22 +964,6 @@ async function heldCustomers(
 }
 
 /**
- * Whether the next entry of a change's row sent after it is another member's: a change stands
- * on the row it says it left only where another member's change of the row follows it (the
- * same member's steps are judged together, as their row stands at last).
- */
-function nextByAnother(change: EntryReading, after: readonly EntryReading[]): boolean {
-  const next = after.find(
-    (other) =>
-      other.table === change.table &&
-      other.globalId === change.globalId &&
-      other.delta === undefined &&
-      other.fault === undefined,
-  );
-  return next !== undefined && (next.author ?? '') !== (change.author ?? '');
-}
-
-/**
  * The entries of the save an entry was written in: those the restaurant holds of the same
  * terminal and writer within twice the window, and those sent after it within the window that
  * are documents (or a clearing's mark) and lawful; a document sent again that the restaurant
@@ -1032,33 +1014,6 @@ async function saveOf(
       if ((counterOf(other.syncId)?.counter ?? 0) > since) made.delete(key);
     }
   }
-  // The row as this writer's save made it, while no entry of the row the restaurant holds came
-  // after (another member's edit of it is held as the row it left).
-  const madeHere = async (later: EntryReading) => {
-    const key = `${later.table}\n${later.globalId}`;
-    const row = made.get(key);
-    if (row === undefined || judging.entriesOf === undefined) return row;
-    const since = madeAt.get(key) ?? 0;
-    const device = at.device;
-    const entries = await judging.entriesOf(later.table, later.globalId);
-    const changed = entries.some((other) => {
-      const there = counterOf(other.syncId);
-      return there === undefined || there.device !== device || there.counter > since;
-    });
-    return changed ? undefined : row;
-  };
-  // The row as the entry before it left it, where the restaurant holds one (`madeAs`): a new
-  // row as made, or a change another member made of it, saying the row it left (the steps of
-  // one bill edited by two members before one sync); a change of the same writer's is judged
-  // as its row stands, as before.
-  const leftByAnother = async (later: EntryReading) => {
-    const left = await judging.madeAs?.(later.table, later.globalId);
-    if (left === undefined || judging.entriesOf === undefined) return left;
-    const entries = await judging.entriesOf(later.table, later.globalId);
-    const last = entries[entries.length - 1];
-    if (last === undefined || last.status !== 'update') return left;
-    return (last.author ?? '') === author ? undefined : left;
-  };
   const sent: BesideEntry[] = [];
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
@@ -1075,13 +1030,10 @@ async function saveOf(
     // it and however far back: the row held travels as stored when it was sent.
     const met =
       later.status === 'update'
-        ? ((await madeHere(later)) ?? (await leftByAnother(later)))
+        ? (made.get(`${later.table}\n${later.globalId}`) ??
+          (await judging.madeAs?.(later.table, later.globalId)))
         : undefined;
-    const written =
-      later.status !== 'update' || nextByAnother(later, sentWith.slice(index + 1))
-        ? later.written
-        : undefined;
-    sent.push(asBeside(later, { ...row, ...written }, met ?? before));
+    sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
   }
   const save = [...kept, ...sent];
   return {

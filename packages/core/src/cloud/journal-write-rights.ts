@@ -95,8 +95,8 @@ export interface JournalOffice {
    */
   entriesOf?(table: string, globalId: string): Promise<readonly HeldEntry[]>;
   /**
-   * A document's row as its last held entry said it was written (a new row, or a change saying
-   * the row it left), while the restaurant holds no later change of it.
+   * A new document's row as its entry said it was written, while the restaurant holds no later
+   * change of it.
    */
   madeAs?(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
   /** The rows of the table the restaurant holds now whose column holds that text. */
@@ -347,28 +347,12 @@ async function refusalOf(
   if (entry.written !== undefined) {
     const { written, ...rest } = entry;
     const bill = sentWith.findIndex((later) => later.table === 'trading');
-    // A change meets the row as the entry before it left it, not the row held since (a bill
-    // made or changed in the same sync is held as it stands at last).
-    const met = entry.status === 'update' ? await office.madeAs?.(table, globalId) : undefined;
-    const asMet: JournalOffice =
-      met === undefined
-        ? office
-        : {
-            ...office,
-            stored: async (other, id) =>
-              other === table && id === globalId ? met : office.stored(other, id),
-          };
-    const refusal = await refusalOf(
+    const refusal = await journalWriteRefusal(
       writer,
       { ...rest, row: { ...entry.row, ...written } },
       rules,
-      asMet,
+      office,
       bill < 0 ? [] : sentWith.slice(0, bill + 1),
-      found,
-      // A change's due is weighed against the postings beside it as the row stands at last
-      // (below): the steps of one save (an edit giving back a receipt's settlement, the
-      // receipt settling again) come to that together.
-      beside || entry.status === 'update',
     );
     if (refusal !== undefined) return `As its row was written: ${refusal}`;
   }

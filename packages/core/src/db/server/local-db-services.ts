@@ -1,4 +1,3 @@
-import { stringifyJson } from '../../json/json-reals.ts';
 import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
 import {
@@ -9,7 +8,6 @@ import {
   rollBackRowVersions,
 } from './change-journal.ts';
 import { keepRowsApart } from './journal-kept-rows.ts';
-import { WRITTEN_COLUMNS, keepWritten } from './journal-written.ts';
 import { repackJournalStep } from './journal-repack.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
@@ -643,34 +641,6 @@ export class LocalDbServices {
       options.txn,
       'move the sync id counter',
       (conn) => checkForSyncIdSuffix(conn, syncId),
-      true,
-    );
-  }
-
-  /**
-   * Keeps, beside the journal entry of that sync id taken in from elsewhere and held as it came
-   * (it changed nothing here), the row its writer said it left: relayed, it goes on being
-   * judged by that row. Only for a table whose rows move a balance.
-   */
-  async keepHeldWritten(
-    syncId: string,
-    table: string,
-    written: Readonly<Record<string, unknown>>,
-    options: { txn?: Txn } = {},
-  ): Promise<void> {
-    if (WRITTEN_COLUMNS[table] === undefined) return;
-    await this.use(
-      options.txn,
-      'keep what a held entry wrote',
-      (conn) => {
-        const [entry] = conn.queryRaw(
-          'SELECT global_id FROM central_table WHERE sync_id = ? ORDER BY rowid DESC LIMIT 1',
-          [syncId],
-        );
-        if (typeof entry?.global_id === 'string') {
-          keepWritten(conn, entry.global_id, stringifyJson(written));
-        }
-      },
       true,
     );
   }

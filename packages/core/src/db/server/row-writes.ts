@@ -5,7 +5,7 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
-import { WRITTEN_COLUMNS, writtenText } from './journal-written.ts';
+import { writtenText } from './journal-written.ts';
 import { UNJOURNALED, type JournalMark, type JournalingTable } from './journaling.ts';
 import { checkName, parseConditionKey, quoteName } from './sql-identifiers.ts';
 import {
@@ -56,10 +56,10 @@ export interface JournalOptions {
    */
   seed?: boolean;
   /**
-   * For a row taken in from elsewhere, what it said when its writer wrote it (a new row: the
-   * row as it came, with what the entry said it was written as; a change: the row it said it
-   * left): its entry keeps that, as an entry of a row written here keeps its row, so the row
-   * goes on being judged as written wherever it is relayed, though it is changed here since.
+   * For a new row taken in from elsewhere, what it said when its writer wrote it (the row as it
+   * came, with what the entry said it was written as): its entry keeps that, as an entry of a
+   * row written here keeps its row, so the row goes on being judged as written wherever it is
+   * relayed, though it is changed here since.
    */
   written?: Readonly<Record<string, unknown>>;
 }
@@ -222,24 +222,6 @@ function writeActivity(
 function writtenOf(table: string, row: Readonly<Record<string, unknown>>): { written?: string } {
   const written = writtenText(table, row);
   return written === undefined ? {} : { written };
-}
-
-/**
- * What a document row said once an update here changed it, for the update's entry to keep: the
- * journal sends an entry with its row as stored when sent, so two edits of one bill before the
- * next sync would both travel as the last. Each edit goes with the row it left, whole (what it
- * changed of any column is what it is judged by), wherever it is taken in.
- */
-function writtenAfterUpdate(
-  conn: Connection,
-  table: string,
-  rowKey: unknown,
-): { written?: string } {
-  if (WRITTEN_COLUMNS[table] === undefined || typeof rowKey !== 'number') return {};
-  const [after] = conn.query(`SELECT * FROM ${quoteName(table, 'table')} WHERE rowid = ?`, [
-    rowKey,
-  ]);
-  return after === undefined ? {} : { written: stringifyJson(after) };
 }
 
 /** Writes a planned row, its journal entry and its activity entry. */
@@ -597,14 +579,6 @@ export function runUpdate(
         syncId: options.syncId,
         version: options.version,
         ...(plan.delta ? { delta: plan.delta } : {}),
-        // An entry taken in from elsewhere keeps its writer's own word of the row instead.
-        ...(plan.delta !== undefined || mark === 'seed'
-          ? {}
-          : options.syncId === undefined
-            ? writtenAfterUpdate(conn, plan.table, row[ROW_KEY])
-            : options.written !== undefined && WRITTEN_COLUMNS[plan.table] !== undefined
-              ? { written: stringifyJson(options.written) }
-              : {}),
         reference: options.reference,
         preData:
           old && options.reference !== undefined && options.reference !== null

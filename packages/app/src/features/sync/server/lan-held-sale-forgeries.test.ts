@@ -190,95 +190,88 @@ describe("a held sale's kind and money at a LAN peer", () => {
   );
 });
 
-/**
- * A cashier's part sale of Asha's at the peer (2 soups at 200, 150 in cash), one soup returned
- * by an edit (50 due), taken by the restaurant's terminal: the bill every forged step follows.
- */
-async function returnedAtPeer() {
-  const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
-  const added = (await call(peerTerminal, 'customers', 'add', {
-    party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
-    phone: new PhoneModel({ code: '+91', phone: '9811111181', phone_list: [] }),
-    sameAsPhone: true,
-  })) as unknown as { title?: string };
-  expect(added.title).toBe('Customer Added');
-  const [asha] = await peerTerminal.db.directQuery(
-    "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
-  );
-  const customer = String(asha!.global_id);
-  peerTerminal.db.useAuthor(() => waiter);
-  // Her part sale of 2 soups at 200, 150 in cash, and one soup returned by an edit: 50 due.
-  const sold = await call(
-    peerTerminal,
-    'salesOrders',
-    'saveSale',
-    new TradingMainModel({
-      tradingModel: new TradingModel({
-        totalAmount: 400,
-        dueAmount: 250,
-        moreDetails: new TradingMoreDetails({
-          transactionTable: new TransactionTableModel({}),
-        }),
-      }),
-      transactionItems: [
-        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
-      ],
-      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
-      customer: new EndUser({
-        globalId: customer,
-        user_name: 'Asha',
-        organization_ref: orgRef,
-      }),
-      isCheckSelected: true,
-    }),
-    { salesType: 'Dine-In' },
-  );
-  expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
-    sold.operationStatus,
-  );
-  const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
-  const stored = (await call(
-    peerTerminal,
-    'sales',
-    'getPreviousEntry',
-    id,
-  )) as unknown as TradingMainModel;
-  const returned = await call(
-    peerTerminal,
-    'salesOrders',
-    'saveSale',
-    stored.copyWith({
-      isCheckSelected: true,
-      transactionItems: (stored.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
-    }),
-    { salesType: 'Dine-In' },
-  );
-  expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
-    returned.operationStatus,
-  );
-  expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
-  const bill = async () =>
-    (
-      await terminal.db.directQuery(
-        'SELECT total_amount, due_amount FROM trading WHERE global_id = ?',
-        [id],
-      )
-    )[0];
-  const balance = async () =>
-    Number(
-      (await terminal.db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]
-        ?.balance,
-    );
-  expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
-  return { terminal, peerTerminal, target, customer, id, bill, balance };
-}
-
 describe("a held invoice's due against its customer's balance at a LAN peer", () => {
   it(
     "refuses, in words, a cashier's over-edit written past every door after a lawful return, the bill with its posting, so the bill and her balance still agree",
     { timeout: 120_000 },
     async () => {
-      const { peerTerminal, target, customer, id, bill, balance } = await returnedAtPeer();
+      const { terminal, waiter, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111181', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      peerTerminal.db.useAuthor(() => waiter);
+      // Her part sale of 2 soups at 200, 150 in cash, and one soup returned by an edit: 50 due.
+      const sold = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' }),
+          ],
+          customer: new EndUser({
+            globalId: customer,
+            user_name: 'Asha',
+            organization_ref: orgRef,
+          }),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      const id = String((sold.data as TradingMainModel).tradingModel.globalKey);
+      const stored = (await call(
+        peerTerminal,
+        'sales',
+        'getPreviousEntry',
+        id,
+      )) as unknown as TradingMainModel;
+      const returned = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveSale',
+        stored.copyWith({
+          isCheckSelected: true,
+          transactionItems: (stored.transactionItems ?? []).map((one) => one.copyWith({ qty: 1 })),
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        returned.operationStatus,
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const bill = async () =>
+        (
+          await terminal.db.directQuery(
+            'SELECT total_amount, due_amount FROM trading WHERE global_id = ?',
+            [id],
+          )
+        )[0];
+      const balance = async () =>
+        Number(
+          (await terminal.db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]
+            ?.balance,
+        );
+      expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
       // Past every door: the bill edited down to 100, and 100 taken off her.
       const [row] = await peerTerminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [
         id,
@@ -292,46 +285,6 @@ describe("a held invoice's due against its customer's balance at a LAN peer", ()
         `(trading): A bill's due (invoice_no ${String(held.invoice_no)}) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
       );
       expect(refused.message).toContain('(accounts): A posting of 100');
-      expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
-    },
-  );
-  // A change says the row it left only where its row changed again before it was sent: the
-  // peer's word of such a step, forged past every door, never stands behind a posting on its own.
-  it.each([
-    ['the bill saved as it is', 1],
-    ['the bill saved as it is twice, as two saves of it', 2],
-  ])(
-    'refuses, in words, a posting of 50 off her beside %s, saying it left a return with nothing due',
-    { timeout: 120_000 },
-    async (_name, saves) => {
-      const { peerTerminal, target, customer, id, bill, balance } = await returnedAtPeer();
-      const [row] = await peerTerminal.db.directQuery('SELECT * FROM trading WHERE global_id = ?', [
-        id,
-      ]);
-      const { id: _id, ...held } = row!;
-      await peerTerminal.db.addTo('accounts', 'balance', -50, { enduser_ref: customer });
-      for (let save = 0; save < saves; save += 1) {
-        await peerTerminal.db.update(
-          'trading',
-          { agent_name: `Desk ${save + 1}` },
-          { global_id: id },
-        );
-      }
-      // What the first of them says it left: the bill returned to 150, nothing due.
-      const [first] = await peerTerminal.db.directQuery(
-        `SELECT global_id FROM central_table WHERE table_name = 'trading' AND global_id_ref = ?
-          ORDER BY rowid DESC LIMIT 1 OFFSET ?`,
-        [id, saves - 1],
-      );
-      await peerTerminal.db.directQuery(
-        'INSERT OR REPLACE INTO central_table_written (entry, written) VALUES (?, ?)',
-        [first!.global_id, JSON.stringify({ ...held, total_amount: 150, due_amount: 0 })],
-      );
-      const refused = await syncingToServer(peerTerminal.db, target);
-      expect(refused.ok).toBe(false);
-      expect(refused.message).toContain(
-        '(accounts): A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-      );
       expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
     },
   );

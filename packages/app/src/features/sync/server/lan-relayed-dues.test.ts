@@ -5,7 +5,6 @@
 // new bill taken in and edited before the relay still travels as its writer wrote it, so the
 // edit's posting stands on the step it made.
 import { describe, expect, it } from 'vitest';
-import type { PowerModel } from '@qelvo/core';
 import {
   EndUser,
   FinanceTransaction,
@@ -26,8 +25,6 @@ import { syncingToServer, type ExchangeTarget } from '../data/server/journal-exc
 import {
   ADMIN_ROLE,
   call,
-  officeSignIn,
-  OWNER_PHONE,
   restaurantAndPeer,
   useLanRestaurants,
 } from '../test-support/lan-restaurant.ts';
@@ -42,11 +39,6 @@ interface Peer {
   bala: EndUser;
   /** The global id of her part sale, once made. */
   sale?: string;
-  /** The members who write at the peer: the one signed in there, and the owner. */
-  member: string;
-  /** The role of the member signed in there. */
-  role: string;
-  owner: string;
 }
 
 /** A dine-in sale of two soups at 200 to Asha, 150 of it paid in cash: 250 left on her. */
@@ -180,48 +172,8 @@ const receipt = receiptOf(100);
 
 type Step = (peer: Peer) => Promise<void>;
 
-/** The steps the owner writes. */
-const owners = new WeakSet<Step>();
-
-/** A step written by the owner at the peer (signed in there through the office too). */
-function byOwner(step: Step): Step {
-  const owned: Step = async (peer) => {
-    const powers = (await call(peer.terminal, 'privileges', 'list')) as unknown as PowerModel[];
-    const signedIn = (member: string, role: string, name: string) => {
-      peer.terminal.session.signIn(
-        { globalId: member, name },
-        powers.find((power) => power.global_id === role)!,
-        {
-          endUser: new EndUser({ organization_ref: peer.asha.organization_ref, globalId: member }),
-        },
-      );
-      peer.terminal.db.useAuthor(() => member);
-    };
-    const [row] = await peer.terminal.db.directQuery(
-      'SELECT user_name FROM end_users WHERE global_id = ?',
-      [peer.owner],
-    );
-    signedIn(peer.owner, ADMIN_ROLE, String(row?.user_name ?? ''));
-    try {
-      await step(peer);
-    } finally {
-      signedIn(peer.member, peer.role, 'Wasim');
-    }
-  };
-  owners.add(owned);
-  return owned;
-}
-
 describe("a customer's due moved at a LAN peer, relayed to the office by the restaurant's terminal", () => {
-  it.each<{
-    work: string;
-    role: string;
-    runs: Step[][];
-    due: number;
-    bala?: number;
-    /** The steps of each run go in one exchange, not one each. */
-    together?: boolean;
-  }>([
+  it.each<{ work: string; role: string; runs: Step[][]; due: number; bala?: number }>([
     { work: 'a part sale', role: 'cashier', runs: [[partSale]], due: 250 },
     {
       work: 'a part sale and its return by edit',
@@ -295,35 +247,12 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
       due: -100,
       bala: 50,
     },
-    // Two members' edits of one bill in one exchange: each is judged by the row it left and
-    // the rights of the member who wrote it.
-    ...(['cashier', ADMIN_ROLE] as const).flatMap((role) => [
-      {
-        work: `a part sale moved to Bala by the owner, then returned by edit by a ${role === 'cashier' ? 'Cashier' : 'Admin-role member'}, in one exchange`,
-        role,
-        runs: [[partSale, byOwner(moveToBala), returnByEdit]],
-        due: 0,
-        bala: 50,
-        together: true,
-      },
-      {
-        work: `a part sale returned by edit by a ${role === 'cashier' ? 'Cashier' : 'Admin-role member'}, then moved to Bala by the owner, in one exchange`,
-        role,
-        runs: [[partSale, returnByEdit, byOwner(moveToBala)]],
-        due: 0,
-        bala: 50,
-        together: true,
-      },
-    ]),
   ])(
     '$work: every entry kept at the office, her due the same at all three',
     { timeout: 300_000 },
-    async ({ role, runs, due, bala, together = false }) => {
+    async ({ role, runs, due, bala }) => {
       const site = await restaurantAndPeer(role);
-      const { terminal, peerTerminal, target, orgRef, waiter, owner } = site;
-      if (runs.flat().some((step) => owners.has(step))) {
-        await officeSignIn(terminal, peerTerminal.db, OWNER_PHONE, owner);
-      }
+      const { terminal, peerTerminal, target, orgRef, waiter } = site;
       const exchanged = async (at: LocalTerminal, to: ExchangeTarget) =>
         expect(await syncingToServer(at.db, to)).toMatchObject({ ok: true, message: '' });
       const added = await call(peerTerminal, 'customers', 'add', {
@@ -354,9 +283,6 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
           user_name: 'Bala',
           organization_ref: orgRef,
         }),
-        member: waiter,
-        role: site.floorWaiter,
-        owner,
       };
       const owed = async (db: LocalDbServices, of = customer) => {
         const [account] = await db.get('accounts', { where: { enduser_ref: of }, limit: 1 });
@@ -365,9 +291,8 @@ describe("a customer's due moved at a LAN peer, relayed to the office by the res
       for (const steps of runs) {
         for (const step of steps) {
           await step(peer);
-          if (!together) await exchanged(peerTerminal, target);
+          await exchanged(peerTerminal, target);
         }
-        if (together) await exchanged(peerTerminal, target);
         expect(await ranOnce(terminal)).toMatchObject({
           lastRun: 'success',
           refusedCount: 0,

@@ -311,11 +311,7 @@ export class CloudJournal {
       const entry = readJournalEntry(JSON.parse(element));
       if (entry === undefined || entry.fault !== undefined) return [];
       return [
-        {
-          syncId: entry.syncId,
-          status: entry.status,
-          ...(entry.author === undefined ? {} : { author: entry.author }),
-        },
+        { syncId: entry.syncId, ...(entry.author === undefined ? {} : { author: entry.author }) },
       ];
     });
   }
@@ -401,9 +397,8 @@ export class CloudJournal {
   }
 
   /**
-   * A row as its last kept entry said it was written (a new row, or a change saying the row it
-   * left): what its next change meets, whoever sends that (the row kept travels as stored when
-   * sent).
+   * A new row as its kept entry said it was written, while no later kept entry changes it:
+   * what its next change meets, whoever sends that (the row kept travels as stored when sent).
    */
   madeAs(org: string, table: string, globalId: string): Record<string, unknown> | undefined {
     const elements = this.#elementsOf(org, table, globalId);
@@ -416,11 +411,7 @@ export class CloudJournal {
       if (effect.kind === 'none') continue;
       const fresh = row === undefined && entry.status === 'create';
       row = rowAfter(table, row, effect);
-      // A change says the row it left where its row has changed since.
-      made =
-        row !== undefined && (fresh || entry.written !== undefined)
-          ? { ...row, ...entry.written }
-          : undefined;
+      made = fresh && row !== undefined ? { ...row, ...entry.written } : undefined;
     }
     return made;
   }

@@ -63,15 +63,6 @@ export async function hold(
     { txn },
   );
   await db.checkForSyncIdSuffix(entry.syncId, { txn });
-  // A change held as it came still says the row its writer left, for where it is relayed.
-  if (entry.status === 'update' && entry.written !== undefined && entry.delta === undefined) {
-    await db.keepHeldWritten(
-      entry.syncId,
-      entry.table,
-      { ...entry.row, ...entry.written },
-      { txn },
-    );
-  }
   return 'held';
 }
 
@@ -283,15 +274,7 @@ export async function applyEntry(
       inserted();
       return 'applied';
     case 'update':
-      await db.update(
-        table,
-        effect.values,
-        { global_id: globalId },
-        // Relayed, it says the row its writer left, where its writer changed the row again.
-        entry.written === undefined
-          ? options
-          : { ...options, written: { ...entry.row, ...entry.written } },
-      );
+      await db.update(table, effect.values, { global_id: globalId }, options);
       return 'applied';
     default:
       return hold(db, txn, entry);

@@ -146,11 +146,7 @@ async function writtenOf(
 ): Promise<Map<string, JsonMap>> {
   const said = new Map<string, JsonMap>();
   const keys = entries
-    .filter(
-      (entry) =>
-        (entry.status === 'create' || entry.status === 'update') &&
-        WRITTEN_COLUMNS[textOf(entry.table_name)],
-    )
+    .filter((entry) => entry.status === 'create' && WRITTEN_COLUMNS[textOf(entry.table_name)])
     .map((entry) => textOf(entry.global_id));
   if (keys.length === 0 || !(await db.hasTable(WRITTEN_TABLE))) return said;
   for (const read of await db.directQuery(
@@ -167,10 +163,8 @@ async function writtenOf(
 }
 
 /**
- * What a document row said when its entry wrote it that its row as stored now no longer says
- * (a sale edited to another customer since): what the entry kept of it (a new row's columns
- * that move a balance, a change's whole row), the secret columns left out; none when the row
- * still says them.
+ * What a new document row said that its row as stored now no longer says (a sale edited to
+ * another customer since): those columns as written; none when the row still says them.
  */
 function changedSince(table: string, said: JsonMap, row: JsonMap): JsonMap | undefined {
   const same = (WRITTEN_COLUMNS[table] ?? []).every(
@@ -178,10 +172,7 @@ function changedSince(table: string, said: JsonMap, row: JsonMap): JsonMap | und
       !(column in said) ||
       JSON.stringify(comparable(said[column])) === JSON.stringify(comparable(row[column])),
   );
-  if (same) return undefined;
-  return Object.fromEntries(
-    Object.entries(said).filter(([column]) => !SECRET_COLUMNS.includes(column)),
-  ) as JsonMap;
+  return same ? undefined : said;
 }
 
 /** A value as compared: a JSON text read as what it holds. */

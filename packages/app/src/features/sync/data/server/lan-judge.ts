@@ -349,14 +349,13 @@ async function entriesHere(
 ): Promise<HeldEntry[]> {
   if (!(await db.hasTable('central_table', { txn }))) return [];
   const entries = await db.directQuery(
-    `SELECT sync_id, author, status FROM central_table WHERE table_name = ? AND global_id_ref = ?
+    `SELECT sync_id, author FROM central_table WHERE table_name = ? AND global_id_ref = ?
       ORDER BY rowid`,
     [table, globalId],
     { txn },
   );
   return entries.map((entry) => ({
     syncId: textOf(entry.sync_id),
-    status: textOf(entry.status),
     ...(typeof entry.author === 'string' && entry.author !== '' ? { author: entry.author } : {}),
   }));
 }
@@ -681,10 +680,6 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // Each new row's document taken here as its entry said it was written, by sync id: what it
   // stands behind beside the postings of its save.
   const createdAs = new Map<string, Record<string, unknown>>();
-  // A document as a change taken here said it left it, where its row changed again at its
-  // terminal before it was sent, until its next change: what the next change of the same sync
-  // met (the posting rule's steps of one bill edited by two members between two exchanges).
-  const leftAs = new Map<string, Record<string, unknown>>();
   // The time of each member's role change is kept from now on (and looked for again per list,
   // for a terminal whose staff rows come later).
   let roleChangesKept = keepRoleChanges(db).catch(() => false);
@@ -751,8 +746,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           version: (table, globalId) => versionOf(db, txn, table, globalId),
           beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
           entriesOf: (table, globalId) => entriesHere(db, txn, table, globalId),
-          madeAs: async (table, globalId) =>
-            leftAs.get(`${table}\n${globalId}`) ?? made.get(`${table}\n${globalId}`),
+          madeAs: async (table, globalId) => made.get(`${table}\n${globalId}`),
           named: async (table, column, value) =>
             (await db.hasTable(table, { txn }))
               ? await db.get(table, { where: { [column]: value }, limit: null, txn })
@@ -827,16 +821,12 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         if (refusal === undefined && entry.delta === undefined && POSTING_DOCUMENTS[entry.table]) {
           const key = `${entry.table}\n${entry.globalId}`;
           made.delete(key);
-          leftAs.delete(key);
           // Only a row new here: a row held already is what its next change meets.
           if (entry.status === 'create' && met.get(entry.syncId) === null) {
             if (made.size >= MET_KEPT) made.delete(made.keys().next().value!);
             made.set(key, { ...entry.row, ...entry.written });
             if (createdAs.size >= MET_KEPT) createdAs.delete(createdAs.keys().next().value!);
             createdAs.set(entry.syncId, { ...entry.row, ...entry.written });
-          } else if (entry.status === 'update' && entry.written !== undefined) {
-            if (leftAs.size >= MET_KEPT) leftAs.delete(leftAs.keys().next().value!);
-            leftAs.set(key, { ...entry.row, ...entry.written });
           }
         }
         return refusal;

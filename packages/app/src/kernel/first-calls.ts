@@ -4,17 +4,20 @@
 // feature lists the reads of its own screens; the view models make their calls as before and
 // are handed these answers.
 import {
+  PowerModel,
   primeCalls,
   provider,
   readableItemIds,
-  type PowerModel,
   type PrimedCall,
   type ProviderContainer,
 } from '@qelvo/core';
+import { mayOpenLocation } from './route-locations.ts';
 
 /**
  * The reads made on opening the page at `pathname`: none for an address not one's own, and
- * none the signed-in role may not make (`mayRead` tells whether it may read a privilege item).
+ * none the signed-in role may not make. An address the role may not open draws the refusal
+ * page, not its screen: the features are asked then for the frame's reads alone, with an
+ * empty `pathname` (`mayRead` tells whether it may read a privilege item).
  */
 export type FirstCalls = (
   pathname: string,
@@ -55,6 +58,23 @@ export function servedMayRead(): (itemId: number) => boolean {
   return (itemId) => items.has(itemId);
 }
 
+/**
+ * Whether the role signed in as the page was served may open the page at `pathname`, by the
+ * route guard's own rule over the power the terminal told it: every page for a role holding
+ * every right, none when it did not say.
+ */
+export function servedMayOpen(pathname: string): boolean {
+  const told = document.querySelector('meta[name="qelvo-readable-items"]')?.getAttribute('content');
+  if (told === 'all') return true;
+  const power = document.querySelector('meta[name="qelvo-power"]')?.getAttribute('content');
+  if (!power) return false;
+  try {
+    return mayOpenLocation(pathname, { role: PowerModel.fromJson(JSON.parse(power)) });
+  } catch {
+    return false;
+  }
+}
+
 /** Sets a tag of the page's head to `content`, or takes it away for none. */
 function setHeadTag(name: string, content: string | undefined): void {
   let tag = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -83,17 +103,21 @@ export function tellSignedIn(session: { user?: unknown; role?: PowerModel } | un
     'qelvo-readable-items',
     signedIn && session?.role ? readableItemIds(session.role).join(' ') : undefined,
   );
+  setHeadTag(
+    'qelvo-power',
+    signedIn && session?.role ? JSON.stringify(session.role.toJson()) : undefined,
+  );
 }
 
 /**
  * The page start that sends every feature's first reads for the page's address at once. The
  * reads are a signed-in member's: on a page served before anyone signed in none goes ahead,
- * and a feature lists only those its role may make, so nothing is asked that the terminal
- * would refuse.
+ * a refused address asks for no screen's reads, and a feature lists only those its role may
+ * make, so nothing is asked that the terminal would refuse.
  */
 export function sendFirstCalls(container: ProviderContainer): void {
   if (!servedSignedIn()) return;
-  const { pathname } = location;
+  const pathname = servedMayOpen(location.pathname) ? location.pathname : '';
   const mayRead = servedMayRead();
   primeCalls(
     container.read(firstCalls).flatMap((calls) => calls(pathname, mayRead)),

@@ -25,6 +25,7 @@ import {
   SECTION_DASHBOARD_ITEMS,
   awaitsProfilePick,
   gateAccess,
+  guardBesideTables,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -461,7 +462,10 @@ function inDesktopFrame(route: RouteObject): RouteObject {
 function guardedFeatureRoute(route: RouteObject): RouteObject {
   if (route.index || route.path === undefined) return route;
   const gate = (route.handle as FeatureRouteHandle | undefined)?.gate;
-  const guard: PageGuard = routedByPath.get(route.path) ?? ((session) => gateAccess(gate, session));
+  const routed = routedByPath.get(route.path);
+  const guard: PageGuard = routed ?? ((session) => gateAccess(gate, session));
+  // What the page asks for as it starts follows the same guard.
+  if (!routed) guardBesideTables(route.path, (session) => gateAccess(gate, session));
   const { path, ...inner } = route;
   return {
     path,

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
+import type { PowerModel } from '@qelvo/core';
 import { TIME_LIMITS, timeLimitOptions, type ServiceRegistry } from '@qelvo/core/server';
 import type { DevicePairing } from './device-pairing.ts';
 import { PushHub } from './push-hub.ts';
@@ -63,6 +64,12 @@ export interface HttpServerOptions {
    * every right), so the page sends ahead only the reads its role may make; none when unknown.
    */
   readableItems?: () => 'all' | readonly number[] | undefined;
+  /**
+   * The signed-in role's power as a page is served, so the page asks for its address's screen
+   * only where the route guard would open it to that role; none for the restaurant's own
+   * account (it holds every right) or when unknown.
+   */
+  signedInPower?: () => PowerModel | undefined;
 }
 
 /** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
@@ -291,8 +298,13 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       items === undefined
         ? ''
         : `<meta name="qelvo-readable-items" content="${items === 'all' ? 'all' : items.join(' ')}" />\n  `;
+    const power = items === undefined || items === 'all' ? undefined : options.signedInPower?.();
+    const told =
+      power === undefined
+        ? readable
+        : `${readable}<meta name="qelvo-power" content="${attributeText(JSON.stringify(power.toJson()))}" />\n  `;
     const served = options.signedIn?.()
-      ? page.replace('</head>', `<meta name="qelvo-signed-in" content="1" />\n  ${readable}</head>`)
+      ? page.replace('</head>', `<meta name="qelvo-signed-in" content="1" />\n  ${told}</head>`)
       : page;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(served);
   };

@@ -144,6 +144,7 @@ export async function startTerminal(
       signedIn: () => session.user !== undefined,
       readableItems: () =>
         session.restaurant ? 'all' : session.power ? readableItemIds(session.power) : undefined,
+      signedInPower: () => session.power,
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

@@ -31,6 +31,7 @@ export {
   awaitsProfilePick,
   entryGate,
   gateAccess,
+  guardBesideTables,
   routeAccess,
   routedAtPath,
   tileGate,

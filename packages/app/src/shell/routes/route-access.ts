@@ -149,10 +149,24 @@ export function tileGate(session: GuardSession | undefined, tile: RouteEntry): G
   return own;
 }
 
-// Features ask the kernel whether a location opens to the session; the tables answer here.
-// A feature's page beside the tables ("/reports/reconciliation-report") asks what the entry of
-// its name asks.
+/** The guards of the features' pages beside the tables, by location, as the router set them. */
+const guardsBeside = new Map<string, (session: GuardSession | undefined) => RouteAccess>();
+
+/** The router tells the guard it puts around a feature's page beside the tables. */
+export function guardBesideTables(
+  path: string,
+  access: (session: GuardSession | undefined) => RouteAccess,
+): void {
+  guardsBeside.set(path, access);
+}
+
+// Features ask the kernel whether a location opens to the session; the tables answer here, and
+// for a feature's page beside them the guard the router put around it. Any other location
+// ("/reports/reconciliation-report" as reached by a report's link) asks what the entry of its
+// name asks.
 answerRouteOpens((path, session) => {
+  const beside = routedAtPath(path) === undefined ? guardsBeside.get(path) : undefined;
+  if (beside) return beside(session) === 'open';
   const routed = routedAtPath(path) ?? routeByName(path.split('/').pop() ?? '');
   return routed === undefined || routeAccess(routed, session) === 'open';
 });

@@ -114,3 +114,98 @@ describe("a report's address opened by a role without the report", () => {
     180_000,
   );
 });
+
+describe("a screen's address opened by a role without the screen", () => {
+  it.each([
+    ['1280', '/sales/new-order', { width: 1280, height: 800 }],
+    ['1280', '/counter', { width: 1280, height: 800 }],
+    ['1280', '/item-list', { width: 1280, height: 800 }],
+    ['1280', '/stock', { width: 1280, height: 800 }],
+    ['390', '/sales/new-order', { width: 390, height: 844 }],
+    ['390', '/counter', { width: 390, height: 844 }],
+    ['390', '/item-list', { width: 390, height: 844 }],
+  ])(
+    'at %s: %s is refused without a call the terminal refuses',
+    async (_size, at, viewport) => {
+      const { page, calls, close } = await openPage(new URL(at, terminal.url).href, viewport);
+      const errors = pageErrors(page);
+      try {
+        await page.getByText(REFUSED).waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+        const refused = calls.filter((call) => call.code !== undefined);
+        expect(refused.map((call) => `${call.service}.${call.method}: ${call.code}`)).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    180_000,
+  );
+});
+
+// The calls of each frame the page sends on its call socket, from the page's start.
+const FRAMES = `
+  window.__frames = [];
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (new URL(this.url).pathname === '/rpc') {
+      const frame = JSON.parse(String(data));
+      const calls = Array.isArray(frame) ? frame : [frame];
+      window.__frames.push(calls.map((call) => call.service + '.' + call.method));
+    }
+    return send.call(this, data);
+  };
+`;
+
+describe("a screen's address opened by a member holding the screen", () => {
+  let admin: TempTerminal;
+  beforeAll(async () => {
+    admin = await startTempTerminal({ signedInAs: 'Admin' });
+  }, 180_000);
+  afterAll(async () => {
+    await admin.close();
+  });
+
+  it.each([
+    [
+      '1280',
+      '/counter',
+      ['counterClosing.sources', 'counterClosing.live'],
+      { width: 1280, height: 800 },
+    ],
+    [
+      '390',
+      '/counter',
+      ['counterClosing.sources', 'counterClosing.live'],
+      { width: 390, height: 844 },
+    ],
+    [
+      '1280',
+      '/item-list',
+      ['catalogue.getItems', 'catalogue.countItems'],
+      { width: 1280, height: 800 },
+    ],
+    [
+      '390',
+      '/item-list',
+      ['catalogue.getItems', 'catalogue.countItems'],
+      { width: 390, height: 844 },
+    ],
+  ])(
+    'at %s: %s sends its first reads in the page’s first frame of calls',
+    async (_size, at, reads, viewport) => {
+      const { page, close } = await openPage('about:blank', viewport);
+      try {
+        await page.addInitScript(FRAMES);
+        await page.goto(new URL(at, admin.url).href);
+        const frames = () =>
+          page.evaluate(() => (window as unknown as { __frames: string[][] }).__frames);
+        await expect.poll(async () => (await frames()).length).toBeGreaterThan(0);
+        expect((await frames())[0]).toEqual(expect.arrayContaining(reads));
+      } finally {
+        await close();
+      }
+    },
+    180_000,
+  );
+});

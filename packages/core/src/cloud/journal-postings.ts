@@ -602,15 +602,7 @@ export async function postingRefusal(
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.
   if (!stepsUnseen(save, near)) return refusal;
-  const later = sentWith.filter(
-    (other) =>
-      other.table === 'accounts' &&
-      other.delta !== undefined &&
-      other.fault === undefined &&
-      other.globalId === entry.globalId &&
-      other.syncId !== entry.syncId &&
-      near(other),
-  );
+  const later = laterPostingsOf(entry, sentWith, near);
   const net = [
     ...postings.map((posting) => posting.amount),
     ...later.map((o) => moved(o.delta)),
@@ -1345,16 +1337,7 @@ function takesFromLater(
   entry: EntryReading,
   near: (other: EntryReading) => boolean,
 ): boolean {
-  const later = sentWith
-    .filter(
-      (other) =>
-        other.table === 'accounts' &&
-        other.delta !== undefined &&
-        other.fault === undefined &&
-        other.globalId === entry.globalId &&
-        other.syncId !== entry.syncId &&
-        near(other),
-    )
+  const later = laterPostingsOf(entry, sentWith, near)
     .map((other) => ({ counter: counterOf(other.syncId)?.counter, amount: moved(other.delta) }))
     .filter(
       (other): other is { counter: number; amount: number } =>
@@ -1407,4 +1390,21 @@ function asBeside(
     ...(entry.delta === undefined ? {} : { delta: entry.delta }),
     ...(before === undefined ? {} : { before }),
   };
+}
+
+/** The other postings to the entry's account sent with it, written near it. */
+function laterPostingsOf(
+  entry: EntryReading,
+  sentWith: readonly EntryReading[],
+  near: (other: EntryReading) => boolean,
+): EntryReading[] {
+  return sentWith.filter(
+    (other) =>
+      other.table === 'accounts' &&
+      other.delta !== undefined &&
+      other.fault === undefined &&
+      other.globalId === entry.globalId &&
+      other.syncId !== entry.syncId &&
+      near(other),
+  );
 }

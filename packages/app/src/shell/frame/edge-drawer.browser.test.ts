@@ -130,6 +130,18 @@ describe.each(['touch', 'mouse'] as const)('the frame’s edge drawer, by %s', (
       await drag(p, 600, 200, 100, 200);
       await expect.poll(() => drawerState(page)).toBe('none');
 
+      // Under a sheet over the frame (F1's shortcuts) the drawer stays in. (A finger's swipe
+      // there is the browser's own: it goes back in the history.)
+      if (kind === 'mouse') {
+        await page.keyboard.press('F1');
+        const shortcuts = page.locator('[data-shortcuts-sheet]');
+        await shortcuts.getByText('Keyboard Shortcuts').waitFor();
+        await drag(p, 5, 500, 100, 200);
+        expect(await drawerState(page)).toBe('none');
+        await page.keyboard.press('Escape');
+        await expect.poll(() => shortcuts.count()).toBe(0);
+      }
+
       // A tap at the edge that does not drag is the side bar's: its first section opens.
       const sales = page.locator('[data-side-bar-button]').nth(1);
       const at = (await sales.boundingBox())!;

@@ -94,6 +94,8 @@ export function EdgeDrawer(props: { label: string; content: () => ReactNode }) {
       const onDrawer = layer.current?.contains(event.target as Node) ?? false;
       // Shut, only a drag from the edge; open, a drag on the drawer or beside it.
       if (open ? !onDrawer : event.clientX > EDGE_DRAG_WIDTH) return;
+      // A dialog or sheet over the frame takes what is done beside it: the drawer stays in.
+      if (!open && document.querySelector('[aria-modal="true"]')) return;
       drag = {
         pointerId: event.pointerId,
         startX: event.clientX,

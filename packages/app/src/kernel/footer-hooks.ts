@@ -1,5 +1,5 @@
 // What the shell's frame shows of the features in its footer and app bar: the counter's strip,
-// the sync states, the devices flow, a platform order's popup, and whether a counter is open
+// the sync states, the local network panel, a platform order's popup, and whether a counter is open
 // (the exit question warns of it). Each feature fills its own from
 // its page face (`page.add(footerItems, …)`); an entry no feature brings shows or opens nothing.
 import type { ReactNode } from 'react';
@@ -17,8 +17,8 @@ export interface FooterHooks {
   cloudSync(): ReactNode;
   /** The local network's state, beside it. */
   localNetwork(): ReactNode;
-  /** Opens the local network panel (the profile menu's "Devices"). */
-  openDevices(): void;
+  /** The local network panel, in the desktop frame's edge drawer. */
+  devicesPanel(): ReactNode;
   /** What stands over every framed page: the first login's cover while it fetches the restaurant's data. */
   firstLogin(): ReactNode;
   /** What stands over every page, in the frame or not, once: the sync's notices. */
@@ -33,7 +33,7 @@ const NOTHING: FooterHooks = {
   counterArea: () => null,
   cloudSync: () => null,
   localNetwork: () => null,
-  openDevices: () => undefined,
+  devicesPanel: () => null,
   firstLogin: () => null,
   overEveryPage: () => null,
   platformOrder: () => undefined,

@@ -17,6 +17,7 @@ export {
   LocalNetworkFooter,
   openLocalNetworkPanel,
 } from './screens/sync-footer.tsx';
+export { LocalNetworkAndSyncing } from './screens/local-network-panel.tsx';
 export { FirstLoginSyncing, SyncingScreen } from './screens/syncing-screen.tsx';
 export { openLocalSyncPreference } from './screens/local-sync-preference.tsx';
 export { openClearSales } from './screens/clear-sales.tsx';

@@ -1,5 +1,5 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
-// devices flow, the first login's cover, the network settings and the logout's wait.
+// local network panel of the frame's drawer, the first login's cover, the network settings and the logout's wait.
 import { Fragment, createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import { firstCalls, read } from '../../kernel/first-calls.ts';
@@ -10,8 +10,8 @@ import {
   CloudSyncFooter,
   FirstLoginSyncing,
   LocalNetworkFooter,
+  LocalNetworkAndSyncing,
   cloudSyncVM,
-  openLocalNetworkPanel,
 } from './index.ts';
 import { CloudSyncNotices } from './screens/cloud-sync-notices.tsx';
 import { LocalSyncNotices } from './screens/local-sync-notices.tsx';
@@ -21,7 +21,8 @@ export const syncPage: PageFace = (page) => {
   page.add(footerItems, {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
-    openDevices: () => void openLocalNetworkPanel(page.container),
+    // The desktop frame's edge drawer holds the local network panel.
+    devicesPanel: () => createElement(LocalNetworkAndSyncing),
     // Over every framed page: the first login's cover.
     firstLogin: () => createElement(FirstLoginSyncing),
     // Over every page, the seat picker's too: the local and the cloud sync's notices.

@@ -7,7 +7,6 @@ import {
   DownloadIcon,
   EditIcon,
   HeadsetIcon,
-  NetworkIcon,
   KeyboardIcon,
   PeopleIcon,
   LogoutIcon,
@@ -26,7 +25,6 @@ import { HeadingWidget, SideSheets, confirmDialog } from '../../features/shared-
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
-import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { ShortcutsDrawerContent } from '../keys/shortcuts-drawer.tsx';
 import { fullTitleCase, pathWords } from './location-words.ts';
@@ -202,12 +200,6 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
             openingProfilePick(`${here.pathname}${here.search}`),
           );
         })}
-      {/* On a wide window the local network panel has no other way in while the terminal
-          takes no part on the network: the footer shows its item only once it does. */}
-      {row('Devices', <NetworkIcon />, () => {
-        props.close();
-        container.read(footerHooks).openDevices();
-      })}
       {row(texts.contactUs, <HeadsetIcon />, () => {
         props.close();
         openContactUs(container, true);

@@ -18,6 +18,7 @@ import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
+import { EdgeDrawer } from './edge-drawer.tsx';
 import { UpdateOffer } from './update-offer.tsx';
 import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
@@ -137,6 +138,8 @@ function Scaffold(props: ScaffoldProps) {
           flexDirection: 'column',
           height: '100vh',
           background: cssVar('whiteBlack'),
+          // A finger's sideways drag from the left edge is the drawer's, not the browser's.
+          touchAction: 'pan-y pinch-zoom',
         }}
       >
         <CustomAppBar title={props.title} back={props.back} />
@@ -177,6 +180,11 @@ function Scaffold(props: ScaffoldProps) {
         </div>
         <BottomFooter />
       </div>
+      {/* The local network panel, pulled out from the window's left edge. */}
+      <EdgeDrawer
+        label="Local network"
+        content={() => container.read(footerHooks).devicesPanel()}
+      />
     </KeyBoardShortcut>
   );
 }

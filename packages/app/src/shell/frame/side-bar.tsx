@@ -127,6 +127,8 @@ export function CustomSideBar() {
         width: 70,
         flex: '0 0 70px',
         overflowY: 'auto',
+        // A finger's sideways drag from the window's edge pulls the frame's drawer out.
+        touchAction: 'pan-y pinch-zoom',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

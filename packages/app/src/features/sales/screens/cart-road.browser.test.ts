@@ -16,7 +16,7 @@ import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-de
 import { printerNet, startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { saveMeera } from '../../accounts/test-support/browser-accounts.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
-import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { closeBrowser, holdCalls, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { longPressUntil, tapInReach } from '../../../test-support/in-reach.ts';
 import { keepShownStatus } from '../../../test-support/screen-checks.ts';
@@ -545,6 +545,51 @@ describe.each([
         // The notice stands a moment (300 ms) before the seat picker takes the order's place.
         expect(seen.pickerAt! - seen.noticeAt!).toBeGreaterThanOrEqual(250);
         expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
+  it('keeps a seated KOT’s progress through a tap outside and Escape, until the save ends', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        // The order's save waits until the test lets it go.
+        let letGo = () => {};
+        const saving = new Promise<void>((resolve) => (letGo = resolve));
+        await holdCalls(page, async (call) =>
+          call.service === 'salesOrders' && call.method === 'saveOrder' ? saving : undefined,
+        );
+        await page.reload();
+        const t2 = page.getByRole('button', { name: 'Table T2', exact: true });
+        await poll(() => t2.getAttribute('data-occupied')).toBe('false');
+        await t2.click();
+        await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        if (!wide) await page.getByRole('button', { name: /^Cart / }).click();
+        const shown = await keepShownStatus(page);
+        await tapInReach(page.locator('[data-key="print_kot"]'));
+        const progress = page.locator('[aria-label="Saving the order"]');
+        await poll(() => progress.count()).toBe(1);
+        // A tap beside the dialog, on its barrier, and Escape leave it where it is.
+        const barrier = page.getByTestId('dialog-barrier').last();
+        const box = (await barrier.boundingBox())!;
+        await page.mouse.click(box.x + 3, box.y + box.height - 3);
+        await page.keyboard.press('Escape');
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect(await progress.count()).toBe(1);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        // Only the save's end closes it, and then its notice is told.
+        letGo();
+        await poll(() => progress.count()).toBe(0);
+        await poll(async () => (await shown()).some((told) => told.startsWith('New order'))).toBe(
+          true,
+        );
+        await poll(() => t2.getAttribute('data-occupied')).toBe('true');
       },
       { seating: true },
     );

@@ -40,7 +40,7 @@ async function asServer(terminal: TempTerminal) {
 }
 
 describe('the local network panel', () => {
-  it('at 1280 × 800: the footer opens the server screen; the profile menu the panel', async () => {
+  it('at 1280 × 800: the footer opens the server screen; the edge drawer the panel', async () => {
     const { page, close } = await openTerminalPage({
       path: '/home',
       viewport: { width: 1280, height: 800 },
@@ -95,10 +95,12 @@ describe('the local network panel', () => {
       expect(await screen.textContent()).toContain('SERVER STARTED');
       expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
       await screen.getByRole('button', { name: 'Close' }).click();
-      // The profile menu's "Devices" opens the panel, the server still running.
-      await page.getByRole('button', { name: 'Profile menu' }).click();
-      await page.getByRole('menuitem', { name: /Devices/ }).click({ timeout: 10_000 });
-      const panel = page.locator(PANEL);
+      // A drag from the window's left edge pulls out the panel, the server still running.
+      await page.mouse.move(5, 400);
+      await page.mouse.down();
+      await page.mouse.move(500, 400, { steps: 20 });
+      await page.mouse.up();
+      const panel = page.getByRole('dialog', { name: 'Local network' }).locator(PANEL);
       await expect.poll(() => panel.textContent()).toContain('No device connected');
       await panel.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => panel.textContent()).toContain('Server is running');

@@ -219,7 +219,7 @@ export function LocalNetworkFooter() {
     network.signingKeyNotice === undefined ? null : (
       <FooterWords data="data-signing-key-notice">{network.signingKeyNotice}</FooterWords>
     );
-  // A terminal on no local network shows no item: the profile menu's "Devices" reaches it.
+  // A terminal on no local network shows no item: the frame's edge drawer holds the panel.
   if (network.networkType === 'inactive') return keyNotice;
   const refused = lanRefusedText(network.refusedCount ?? 0, network.refusals ?? []);
   return (

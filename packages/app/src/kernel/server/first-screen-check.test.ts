@@ -186,22 +186,12 @@ const cases: Case[] = [
     reply: { status: 502, text: '<html><body>502 Bad Gateway</body></html>' },
     want: { screen: 'frame', role: 'Captain', user: 'Ravi' },
   },
-  // The re-login interval (30 days as seeded) is a stored choice only: however long ago the
-  // login was made, the stored login decides as any other.
   {
-    name: 'a login made long before the re-login interval, offline',
+    name: 'a login older than the re-login interval',
     login: { ...LOGIN, user_ref: CAPTAIN.global_id, log_in_time: '2026-11-01T09:00:00.000' },
     staff: [OWNER, CAPTAIN],
     resolve: fails,
-    want: { screen: 'frame', role: 'Captain', user: 'Ravi' },
-  },
-  {
-    name: 'a login made long before the re-login interval, online',
-    login: { ...LOGIN, user_ref: CAPTAIN.global_id, log_in_time: '2026-11-01T09:00:00.000' },
-    staff: [OWNER, CAPTAIN],
-    resolve: answers,
-    reply: PASSES,
-    want: { screen: 'frame', role: 'Captain', user: 'Ravi' },
+    want: { screen: 'login' },
   },
   {
     name: 'a login within the re-login interval',
@@ -211,6 +201,8 @@ const cases: Case[] = [
     want: { screen: 'frame', role: 'Captain', user: 'Ravi' },
   },
 ];
+
+const NOW = new Date('2026-12-26T09:00:00').getTime();
 
 describe('the first screen of the stored login', () => {
   let fake: FakeBackOffice;
@@ -245,6 +237,7 @@ describe('the first screen of the stored login', () => {
       config: new ConfigRepository(db, { log: () => {} }),
       isOnline: () => checkNetworkConnection({ db, resolve: c.resolve }),
       validatePhoneNo: (phone, code) => helpers.validatePhoneNoReplied(phone, code),
+      now: () => NOW,
       keptSignIn: kept && ((login) => kept.holds(login)),
     });
   }

@@ -30,6 +30,7 @@ export interface FirstScreenDeps {
   isOnline(): Promise<boolean>;
   /** Re-validates the account; throws when the back office gave no reply. */
   validatePhoneNo(phone: string, countryCode: string): Promise<ApiResponseModel>;
+  now?: () => number;
   /** Whether this login was signed in when the terminal last stopped (no new code is asked). */
   keptSignIn?: (login: LoginModel) => boolean;
 }
@@ -39,8 +40,8 @@ const NOT_FOUND_TITLE = 'User not found';
 
 /**
  * The stored-login check that decides the first screen. Online, the back office re-validates
- * the account; offline (or when the back office does not answer) the local rows decide. The
- * re-login interval of the settings is stored and shown only: it sends no one to sign in.
+ * the account; offline (or when the back office does not answer) the local rows decide. A
+ * login older than the re-login interval of the settings always gives the login screen.
  */
 export class FirstScreenCheck {
   constructor(private readonly deps: FirstScreenDeps) {}
@@ -48,6 +49,7 @@ export class FirstScreenCheck {
   async run(): Promise<FirstScreenOutcome> {
     const login = await this.deps.login.readLogin();
     const hasProfiles = await this.hasProfiles();
+    if (login && (await this.expired(login))) return { screen: 'login', accountNotFound: false };
     if (await this.deps.isOnline()) {
       const online = await this.online(login, hasProfiles);
       if (online) return online;
@@ -60,6 +62,16 @@ export class FirstScreenCheck {
     const rows = await this.deps.db.directQuery(PROFILE_COUNT);
     const count = Number(rows[0]?.row_count ?? 0);
     return Number.isFinite(count) && count >= 1;
+  }
+
+  /** Whether the login is older than the re-login interval (none or 0: it never expires). */
+  private async expired(login: LoginModel): Promise<boolean> {
+    const signedInAt = login.logInTime?.epochMillis;
+    if (signedInAt === undefined) return false;
+    const [config] = await this.deps.config.getConfig();
+    const minutes = config?.login_re_authentication?.inMinutes ?? 0;
+    if (minutes <= 0) return false;
+    return (this.deps.now ?? Date.now)() - signedInAt > minutes * 60_000;
   }
 
   /** The online answer; undefined when the back office gave no reply (the offline check decides). */

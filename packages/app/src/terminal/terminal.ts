@@ -10,6 +10,7 @@ import {
   ServiceRegistry,
   TerminalEnv,
   TerminalSession,
+  WorkUnderWay,
   type LocalDbServices,
 } from '@qelvo/core/server';
 import { readFlavor, type Flavor } from '../shell/server/index.ts';
@@ -92,6 +93,8 @@ export async function startTerminal(
   const registry = new ServiceRegistry();
   const session = new TerminalSession();
   registry.setRoleSource(session.roleSource);
+  // What is under way when the stop begins is waited for, and nothing new starts after.
+  const workUnderWay = new WorkUnderWay();
   const closeAfterSockets: Array<() => Promise<void> | void> = [() => lock.release()];
   const stopServices = async () => {
     for (const close of closeAfterSockets.reverse()) await close();
@@ -116,6 +119,7 @@ export async function startTerminal(
       session,
       pairing,
       onStop: (fn) => closeAfterSockets.push(fn),
+      workUnderWay,
       push: (topic, payload) => http?.push.push(topic, payload),
       flavor,
       env,
@@ -175,6 +179,9 @@ export async function startTerminal(
     stop() {
       stopping ??= (async () => {
         await server.close();
+        // The calls the sockets carried have started their work; any asked for from now on is
+        // refused in its feature's words, and the stop waits for what is under way.
+        workUnderWay.begin();
         await stopServices();
         setBackendTransport(undefined);
       })();

@@ -23,6 +23,7 @@ import {
   type ServiceRegistry,
   type TerminalSession,
   type LocalDbServices,
+  type WorkUnderWay,
 } from '@qelvo/core/server';
 import { OWNER_ONLY, type PushSender } from '@qelvo/core';
 import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
@@ -41,6 +42,8 @@ export interface WiringContext {
   pairing: DevicePairing;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
+  /** The work under way the stop waits for, begun when the stop begins; features take shares. */
+  workUnderWay: WorkUnderWay;
   /** Sends a message to the open pages (works once the HTTP server is up). */
   push: PushSender;
   flavor: Flavor;
@@ -69,6 +72,10 @@ export async function registerServices(
     firstRun: { rolesRow: () => PrivilegeDemoData.attributeModel() },
   });
   context.onStop(() => db.close());
+  // Run just before the database closes, once every feature's own stop has: whatever work is
+  // still under way (a restore at the first sign-in, a copy a feature's stop let finish) ends
+  // first.
+  context.onStop(() => context.workUnderWay.stop());
   // Terminals set up before the role catalogue existed hold the built-in roles empty.
   await fillBuiltInRoles(db);
   // Substring searches of the screens are served by indexes kept in step with their tables.
@@ -150,6 +157,7 @@ export async function registerServices(
     exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
     onStop: context.onStop,
+    work: context.workUnderWay,
   });
   const shell = registerShell(registry, {
     db,
@@ -178,6 +186,7 @@ export async function registerServices(
     session: context.session,
     push: context.push,
     onStop: context.onStop,
+    workUnderWay: context.workUnderWay,
     startDuties: context.startDuties,
     backOffice: cloud.api,
     isOnline,

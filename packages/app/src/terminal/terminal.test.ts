@@ -8,6 +8,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  PowerModel,
+  ROLE_TAG,
+  readSentRole,
+  readToldRole,
+  readableItemIds,
+  sendRole,
+  type SentRole,
+} from '@qelvo/core';
+import {
   DATABASE_FILE_NAME,
   PREFERENCES_FILE,
   SNAPSHOT_PATH,
@@ -151,6 +160,42 @@ describe('stopping', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the role the page is served with', () => {
+  /** The role tag's text in the page the terminal serves now, its attribute escapes undone. */
+  const servedRoleText = async () => {
+    const html = await (await fetch(terminal.url)).text();
+    const content = new RegExp(`<meta name="${ROLE_TAG}" content="([^"]*)"`).exec(html)?.[1];
+    return content
+      ?.replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  };
+
+  afterAll(() => terminal.signInAs('Admin'));
+
+  it.each(['Admin', 'Captain', 'Waiter'])(
+    'reads as the session answer tells it to the page, for %s',
+    async (role) => {
+      await terminal.signInAs(role);
+      const session = (await terminal.registry.localTransport().call('session', 'current', [])) as {
+        role: SentRole;
+      };
+      const told = readToldRole(await servedRoleText());
+      expect(told).toBeInstanceOf(PowerModel);
+      expect(sendRole(told as PowerModel)).toEqual(session.role);
+      expect(readableItemIds(told as PowerModel)).toEqual(
+        readableItemIds(readSentRole(session.role)),
+      );
+    },
+  );
+
+  it('is not told once no one is signed in', async () => {
+    terminal.session.signOut();
+    expect(await servedRoleText()).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeTimeText, readableItemIds } from '@qelvo/core';
+import { closeTimeText, type SentRole } from '@qelvo/core';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -107,13 +107,14 @@ export async function startTerminal(
   let http: RunningHttpServer | undefined;
   let pairing: DevicePairing;
   let db: LocalDbServices | undefined;
+  let sessionRole: (() => SentRole | undefined) | undefined;
   try {
     prepareDirectories(config);
     const env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
     const flavor = options.flavor ?? readFlavor(env);
     pairing = new DevicePairing(config.dataDir, showCode);
     const startDuties = new StartDuties();
-    ({ db } = await registerServices(registry, {
+    ({ db, sessionRole } = await registerServices(registry, {
       config,
       version: appVersion(),
       session,
@@ -146,9 +147,7 @@ export async function startTerminal(
       holdQuietWork: (ms) => db?.holdQuietWork(ms),
       callsWaitFor: () => startDuties.settled('signed-in', SIGN_IN_RESTORE_WAIT_MS),
       signedIn: () => session.user !== undefined,
-      readableItems: () =>
-        session.restaurant ? 'all' : session.power ? readableItemIds(session.power) : undefined,
-      signedInPower: () => session.power,
+      signedInRole: () => sessionRole?.(),
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

@@ -25,7 +25,7 @@ import {
   type LocalDbServices,
   type WorkUnderWay,
 } from '@qelvo/core/server';
-import { OWNER_ONLY, type PushSender } from '@qelvo/core';
+import { OWNER_ONLY, type PushSender, type SentRole } from '@qelvo/core';
 import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
 import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import type { Flavor } from '../shell/server/flavor.ts';
@@ -64,7 +64,7 @@ export const SCHEMA_VERSION = CORE_SCHEMA_VERSION;
 export async function registerServices(
   registry: ServiceRegistry,
   context: WiringContext,
-): Promise<{ db: LocalDbServices }> {
+): Promise<{ db: LocalDbServices; sessionRole: () => SentRole | undefined }> {
   const { config } = context;
   // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
   // gets a created and seeded database before any service can read it.
@@ -202,5 +202,6 @@ export async function registerServices(
   // first refresh comes once every feature has made its indexes, so an index built at this
   // start on an older file is analysed now rather than at the next refresh hours later.
   context.onStop(await db.keepStatisticsFresh());
-  return { db };
+  // The role the page is served with is the one the session answer carries, read by one code.
+  return { db, sessionRole: () => sessionService.current().role };
 }

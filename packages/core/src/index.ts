@@ -576,4 +576,11 @@ export {
   type GateDecision,
   type GateKey,
 } from './privileges/privilege-gate.ts';
-export { readSentRole, sendRole, type SentRole } from './privileges/sent-role.ts';
+export {
+  ROLE_TAG,
+  readSentRole,
+  readToldRole,
+  sendRole,
+  toldRoleText,
+  type SentRole,
+} from './privileges/sent-role.ts';

@@ -4,10 +4,14 @@
 // feature lists the reads of its own screens; the view models make their calls as before and
 // are handed these answers.
 import {
-  PowerModel,
+  ROLE_TAG,
   primeCalls,
   provider,
+  readToldRole,
   readableItemIds,
+  sendRole,
+  toldRoleText,
+  type PowerModel,
   type PrimedCall,
   type ProviderContainer,
 } from '@qelvo/core';
@@ -43,36 +47,22 @@ export const FIRST_CALLS_KEPT_MS = 1_500;
 const servedSignedIn = () => document.querySelector('meta[name="qelvo-signed-in"]') !== null;
 
 /**
- * Whether the role signed in as the page was served may read a privilege item, as the terminal
- * told it then: every item for a role holding every right, none when it did not say.
+ * The role the page's tag tells: the one signed in as the terminal served the page, or after a
+ * later sign-in, profile pick or log-out; none when untold.
  */
-export function servedMayRead(): (itemId: number) => boolean {
-  const told = document.querySelector('meta[name="qelvo-readable-items"]')?.getAttribute('content');
-  if (told === 'all') return () => true;
-  const items = new Set(
-    (told ?? '')
-      .split(' ')
-      .filter((id) => id !== '')
-      .map(Number),
-  );
+function toldRole(): PowerModel | undefined {
+  return readToldRole(document.querySelector(`meta[name="${ROLE_TAG}"]`)?.getAttribute('content'));
+}
+
+/** Whether a told role may read a privilege item: none may when no role was told. */
+function toldMayRead(role: PowerModel | undefined): (itemId: number) => boolean {
+  const items = new Set(role ? readableItemIds(role) : []);
   return (itemId) => items.has(itemId);
 }
 
-/**
- * Whether the role signed in as the page was served may open the page at `pathname`, by the
- * route guard's own rule over the power the terminal told it: every page for a role holding
- * every right, none when it did not say.
- */
-export function servedMayOpen(pathname: string): boolean {
-  const told = document.querySelector('meta[name="qelvo-readable-items"]')?.getAttribute('content');
-  if (told === 'all') return true;
-  const power = document.querySelector('meta[name="qelvo-power"]')?.getAttribute('content');
-  if (!power) return false;
-  try {
-    return mayOpenLocation(pathname, { role: PowerModel.fromJson(JSON.parse(power)) });
-  } catch {
-    return false;
-  }
+/** Whether a told role may open the page at `pathname`, by the route guard's own rule. */
+function toldMayOpen(role: PowerModel | undefined, pathname: string): boolean {
+  return role !== undefined && mayOpenLocation(pathname, { role });
 }
 
 /** Sets a tag of the page's head to `content`, or takes it away for none. */
@@ -91,22 +81,15 @@ function setHeadTag(name: string, content: string | undefined): void {
 }
 
 /**
- * After a sign-in, a profile pick or a log-out, the page's tags say what the session now
- * signed in may read, by the same item decision the terminal served them with: what the page
- * was told at its serving is never taken for another member's role.
+ * After a sign-in, a profile pick or a log-out, the page's tags say who is now signed in and
+ * under which role, in the form the terminal served them in: what the page was told at its
+ * serving is never taken for another member's role.
  */
 export function tellSignedIn(session: { user?: unknown; role?: PowerModel } | undefined): void {
   if (typeof document === 'undefined') return;
   const signedIn = session?.user !== undefined || session?.role !== undefined;
   setHeadTag('qelvo-signed-in', signedIn ? '1' : undefined);
-  setHeadTag(
-    'qelvo-readable-items',
-    signedIn && session?.role ? readableItemIds(session.role).join(' ') : undefined,
-  );
-  setHeadTag(
-    'qelvo-power',
-    signedIn && session?.role ? JSON.stringify(session.role.toJson()) : undefined,
-  );
+  setHeadTag(ROLE_TAG, session?.role ? toldRoleText(sendRole(session.role)) : undefined);
 }
 
 /**
@@ -117,8 +100,10 @@ export function tellSignedIn(session: { user?: unknown; role?: PowerModel } | un
  */
 export function sendFirstCalls(container: ProviderContainer): void {
   if (!servedSignedIn()) return;
-  const pathname = servedMayOpen(location.pathname) ? location.pathname : '';
-  const mayRead = servedMayRead();
+  // One reading of the told role for both: the address the guard opens and the reads it makes.
+  const role = toldRole();
+  const pathname = toldMayOpen(role, location.pathname) ? location.pathname : '';
+  const mayRead = toldMayRead(role);
   primeCalls(
     container.read(firstCalls).flatMap((calls) => calls(pathname, mayRead)),
     FIRST_CALLS_KEPT_MS,

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import type { PowerModel } from '@qelvo/core';
+import { ROLE_TAG, toldRoleText, type SentRole } from '@qelvo/core';
 import { TIME_LIMITS, timeLimitOptions, type ServiceRegistry } from '@qelvo/core/server';
 import type { DevicePairing } from './device-pairing.ts';
 import { PushHub } from './push-hub.ts';
@@ -60,16 +60,11 @@ export interface HttpServerOptions {
   /** Whether someone is signed in as a page is served (the page then sends its first reads ahead). */
   signedIn?: () => boolean;
   /**
-   * The privilege items the signed-in role may read as a page is served ("all" for one holding
-   * every right), so the page sends ahead only the reads its role may make; none when unknown.
+   * The signed-in role as a page is served, as the session answer carries it, so the page
+   * asks for its address's screen only where the route guard would open it to that role, and
+   * sends ahead only the reads the role may make; none when no role is signed in.
    */
-  readableItems?: () => 'all' | readonly number[] | undefined;
-  /**
-   * The signed-in role's power as a page is served, so the page asks for its address's screen
-   * only where the route guard would open it to that role; none for the restaurant's own
-   * account (it holds every right) or when unknown.
-   */
-  signedInPower?: () => PowerModel | undefined;
+  signedInRole?: () => SentRole | undefined;
 }
 
 /** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
@@ -293,16 +288,11 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     hold(PAGE_LOAD_HOLD_MS);
     // Whether someone is signed in is told as the page is served, so its start may send the
     // signed-in reads of its first screen with its first calls, and none before a sign-in.
-    const items = options.signedIn?.() ? options.readableItems?.() : undefined;
-    const readable =
-      items === undefined
-        ? ''
-        : `<meta name="qelvo-readable-items" content="${items === 'all' ? 'all' : items.join(' ')}" />\n  `;
-    const power = items === undefined || items === 'all' ? undefined : options.signedInPower?.();
+    const role = options.signedIn?.() ? options.signedInRole?.() : undefined;
     const told =
-      power === undefined
-        ? readable
-        : `${readable}<meta name="qelvo-power" content="${attributeText(JSON.stringify(power.toJson()))}" />\n  `;
+      role === undefined
+        ? ''
+        : `<meta name="${ROLE_TAG}" content="${attributeText(toldRoleText(role))}" />\n  `;
     const served = options.signedIn?.()
       ? page.replace('</head>', `<meta name="qelvo-signed-in" content="1" />\n  ${told}</head>`)
       : page;

@@ -1,10 +1,28 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE_NAME, PREFERENCES_FILE } from '@qelvo/core/server';
+import {
+  PowerModel,
+  ROLE_TAG,
+  readSentRole,
+  readToldRole,
+  readableItemIds,
+  sendRole,
+  type SentRole,
+} from '@qelvo/core';
+import {
+  DATABASE_FILE_NAME,
+  PREFERENCES_FILE,
+  SNAPSHOT_PATH,
+  SNAPSHOT_STOPPING_MESSAGE,
+  TerminalEnv,
+} from '@qelvo/core/server';
 import {
   TEST_FLAVOR,
   startTempTerminal,
@@ -141,6 +159,130 @@ describe('stopping', () => {
       expect(existsSync(outcome.file!)).toBe(true);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('the role the page is served with', () => {
+  /** The role tag's text in the page the terminal serves now, its attribute escapes undone. */
+  const servedRoleText = async () => {
+    const html = await (await fetch(terminal.url)).text();
+    const content = new RegExp(`<meta name="${ROLE_TAG}" content="([^"]*)"`).exec(html)?.[1];
+    return content
+      ?.replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  };
+
+  afterAll(() => terminal.signInAs('Admin'));
+
+  it.each(['Admin', 'Captain', 'Waiter'])(
+    'reads as the session answer tells it to the page, for %s',
+    async (role) => {
+      await terminal.signInAs(role);
+      const session = (await terminal.registry.localTransport().call('session', 'current', [])) as {
+        role: SentRole;
+      };
+      const told = readToldRole(await servedRoleText());
+      expect(told).toBeInstanceOf(PowerModel);
+      expect(sendRole(told as PowerModel)).toEqual(session.role);
+      expect(readableItemIds(told as PowerModel)).toEqual(
+        readableItemIds(readSentRole(session.role)),
+      );
+    },
+  );
+
+  it('is not told once no one is signed in', async () => {
+    terminal.session.signOut();
+    expect(await servedRoleText()).toBeUndefined();
+  });
+});
+
+/** A back office on loopback whose snapshot download waits until the test lets it go. */
+async function heldSnapshotOffice() {
+  const folder = mkdtempSync(join(tmpdir(), 'qelvo-snapshot-'));
+  const file = join(folder, 'snapshot.db');
+  const snapshot = new Database(file);
+  snapshot.exec(`CREATE TABLE item_base (global_id VARCHAR PRIMARY KEY, item_name VARCHAR, price FLOAT);
+    INSERT INTO item_base VALUES ('ITEM-CLOUD', 'Masala Dosa', 80.0);`);
+  snapshot.close();
+  const held: Array<() => void> = [];
+  let asked = 0;
+  const server = createServer((request, response) => {
+    if (request.method !== 'GET' || !request.url?.endsWith(`/${SNAPSHOT_PATH}`)) {
+      response.writeHead(404).end();
+      return;
+    }
+    asked += 1;
+    held.push(() => response.writeHead(200).end(readFileSync(file)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    asked: () => asked,
+    release: () => held.splice(0).forEach((send) => send()),
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls `ready` until it holds, giving the terminal's own work its turn between tries. */
+async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await ready())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('stopping during the restore at the first sign-in', () => {
+  it('waits for the restore under way, and refuses one asked for once the stop began', async () => {
+    const office = await heldSnapshotOffice();
+    const other = await startTempTerminal({
+      signedInAs: 'Admin',
+      env: new TerminalEnv({ env: { ULVANE_BASE_URL: office.baseUrl } }),
+    });
+    try {
+      type Outcome = { ok: boolean; message?: string; copiedTables?: string[] };
+      const restore = () =>
+        other.registry
+          .localTransport()
+          .call('snapshotRestore', 'saveExistingDatabase', []) as Promise<Outcome>;
+      let restored = false;
+      const restoring = restore().finally(() => (restored = true));
+      await until(() => office.asked() === 1);
+      // Whether the database closed while the restore was still under way.
+      let closedEarly: boolean | undefined;
+      const close = other.db.close.bind(other.db);
+      other.db.close = async () => {
+        closedEarly ??= !restored;
+        office.release();
+        return close();
+      };
+      const stopping = other.stop();
+      // Asked again until the stop has begun: then refused in words, with nothing downloaded.
+      let again: Outcome | undefined;
+      await until(async () => {
+        again = await restore();
+        return again.message === SNAPSHOT_STOPPING_MESSAGE || closedEarly !== undefined;
+      });
+      expect(again).toEqual({ ok: false, message: SNAPSHOT_STOPPING_MESSAGE });
+      expect(office.asked()).toBe(1);
+      office.release();
+      await stopping;
+      expect(closedEarly).toBe(false);
+      await expect(restoring).resolves.toMatchObject({ ok: true, copiedTables: ['item_base'] });
+      const kept = new Database(join(other.config.cacheDir, DATABASE_FILE_NAME), {
+        readonly: true,
+      });
+      expect(kept.prepare('SELECT item_name FROM item_base').all()).toEqual([
+        { item_name: 'Masala Dosa' },
+      ]);
+      kept.close();
+    } finally {
+      await other.close();
+      await office.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeTimeText, readableItemIds } from '@qelvo/core';
+import { closeTimeText, type SentRole } from '@qelvo/core';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import {
   ServiceRegistry,
   TerminalEnv,
   TerminalSession,
+  WorkUnderWay,
   type LocalDbServices,
 } from '@qelvo/core/server';
 import { readFlavor, type Flavor } from '../shell/server/index.ts';
@@ -92,6 +93,8 @@ export async function startTerminal(
   const registry = new ServiceRegistry();
   const session = new TerminalSession();
   registry.setRoleSource(session.roleSource);
+  // What is under way when the stop begins is waited for, and nothing new starts after.
+  const workUnderWay = new WorkUnderWay();
   const closeAfterSockets: Array<() => Promise<void> | void> = [() => lock.release()];
   const stopServices = async () => {
     for (const close of closeAfterSockets.reverse()) await close();
@@ -104,18 +107,20 @@ export async function startTerminal(
   let http: RunningHttpServer | undefined;
   let pairing: DevicePairing;
   let db: LocalDbServices | undefined;
+  let sessionRole: (() => SentRole | undefined) | undefined;
   try {
     prepareDirectories(config);
     const env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
     const flavor = options.flavor ?? readFlavor(env);
     pairing = new DevicePairing(config.dataDir, showCode);
     const startDuties = new StartDuties();
-    ({ db } = await registerServices(registry, {
+    ({ db, sessionRole } = await registerServices(registry, {
       config,
       version: appVersion(),
       session,
       pairing,
       onStop: (fn) => closeAfterSockets.push(fn),
+      workUnderWay,
       push: (topic, payload) => http?.push.push(topic, payload),
       flavor,
       env,
@@ -142,9 +147,7 @@ export async function startTerminal(
       holdQuietWork: (ms) => db?.holdQuietWork(ms),
       callsWaitFor: () => startDuties.settled('signed-in', SIGN_IN_RESTORE_WAIT_MS),
       signedIn: () => session.user !== undefined,
-      readableItems: () =>
-        session.restaurant ? 'all' : session.power ? readableItemIds(session.power) : undefined,
-      signedInPower: () => session.power,
+      signedInRole: () => sessionRole?.(),
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry
@@ -175,6 +178,9 @@ export async function startTerminal(
     stop() {
       stopping ??= (async () => {
         await server.close();
+        // The calls the sockets carried have started their work; any asked for from now on is
+        // refused in its feature's words, and the stop waits for what is under way.
+        workUnderWay.begin();
         await stopServices();
         setBackendTransport(undefined);
       })();

@@ -23,8 +23,9 @@ import {
   type ServiceRegistry,
   type TerminalSession,
   type LocalDbServices,
+  type WorkUnderWay,
 } from '@qelvo/core/server';
-import { OWNER_ONLY, type PushSender } from '@qelvo/core';
+import { OWNER_ONLY, type PushSender, type SentRole } from '@qelvo/core';
 import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
 import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import type { Flavor } from '../shell/server/flavor.ts';
@@ -41,6 +42,8 @@ export interface WiringContext {
   pairing: DevicePairing;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
+  /** The work under way the stop waits for, begun when the stop begins; features take shares. */
+  workUnderWay: WorkUnderWay;
   /** Sends a message to the open pages (works once the HTTP server is up). */
   push: PushSender;
   flavor: Flavor;
@@ -61,7 +64,7 @@ export const SCHEMA_VERSION = CORE_SCHEMA_VERSION;
 export async function registerServices(
   registry: ServiceRegistry,
   context: WiringContext,
-): Promise<{ db: LocalDbServices }> {
+): Promise<{ db: LocalDbServices; sessionRole: () => SentRole | undefined }> {
   const { config } = context;
   // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
   // gets a created and seeded database before any service can read it.
@@ -69,6 +72,10 @@ export async function registerServices(
     firstRun: { rolesRow: () => PrivilegeDemoData.attributeModel() },
   });
   context.onStop(() => db.close());
+  // Run just before the database closes, once every feature's own stop has: whatever work is
+  // still under way (a restore at the first sign-in, a copy a feature's stop let finish) ends
+  // first.
+  context.onStop(() => context.workUnderWay.stop());
   // Terminals set up before the role catalogue existed hold the built-in roles empty.
   await fillBuiltInRoles(db);
   // Substring searches of the screens are served by indexes kept in step with their tables.
@@ -150,6 +157,7 @@ export async function registerServices(
     exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
     onStop: context.onStop,
+    work: context.workUnderWay,
   });
   const shell = registerShell(registry, {
     db,
@@ -178,6 +186,7 @@ export async function registerServices(
     session: context.session,
     push: context.push,
     onStop: context.onStop,
+    workUnderWay: context.workUnderWay,
     startDuties: context.startDuties,
     backOffice: cloud.api,
     isOnline,
@@ -193,5 +202,6 @@ export async function registerServices(
   // first refresh comes once every feature has made its indexes, so an index built at this
   // start on an older file is analysed now rather than at the next refresh hours later.
   context.onStop(await db.keepStatisticsFresh());
-  return { db };
+  // The role the page is served with is the one the session answer carries, read by one code.
+  return { db, sessionRole: () => sessionService.current().role };
 }

@@ -63,3 +63,26 @@ export function readSentRole(sent: SentRole): PowerModel {
     ),
   });
 }
+
+/**
+ * The name of the page's head tag telling the role signed in, as the session answer carries
+ * it: written by the terminal as it serves the page and by the page after each sign-in,
+ * profile pick and log-out; what the page's start reads to judge its address and its first
+ * reads alike. None while no role is signed in.
+ */
+export const ROLE_TAG = 'qelvo-role';
+
+/** The tag's text for a role. */
+export function toldRoleText(role: SentRole): string {
+  return JSON.stringify(role);
+}
+
+/** The role the tag's text tells, as the power the gates read; none without one or unreadable. */
+export function readToldRole(text: string | null | undefined): PowerModel | undefined {
+  if (!text) return undefined;
+  try {
+    return readSentRole(JSON.parse(text) as SentRole);
+  } catch {
+    return undefined;
+  }
+}

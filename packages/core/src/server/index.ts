@@ -16,6 +16,7 @@ export {
   type SessionDetails,
   type SignedInUser,
 } from './terminal-session.ts';
+export { WorkUnderWay } from './work-under-way.ts';
 export {
   MissingSettingError,
   TerminalEnv,
@@ -27,6 +28,7 @@ export {
   APPLICATION_VERSION,
   ApiHelper,
   NO_TOKEN_LINE,
+  SNAPSHOT_PATH,
   type ApiHelperOptions,
   type CloudLog,
   type LoginReader,
@@ -197,6 +199,7 @@ export {
 } from '../db/server/database-rows-service.ts';
 export {
   SnapShotHelper,
+  SNAPSHOT_STOPPING_MESSAGE,
   TERMINAL_IDENTITY_TABLES,
   type SnapshotOutcome,
   type SnapshotState,

@@ -1,5 +1,9 @@
 import type { RouteObject } from 'react-router';
+import type { AggregateKind } from './data/aggregate-export.ts';
 import type * as Screens from './screens/aggregate-reports.tsx';
+
+/** The report an aggregate report's address shows: a list report's kind, or the customer-wise. */
+export type AggregateReport = AggregateKind | 'customer';
 
 const screen = (name: keyof typeof Screens) => async () => ({
   Component: (await import('./screens/aggregate-reports.tsx'))[name],
@@ -13,42 +17,45 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   handle: { asEntry: 'page', gate: path.split('/').pop() },
 });
 
-const WIDE = {
-  'item-wise-report': screen('ItemWiseReportScreen'),
-  'category-wise-report': screen('CategoryWiseReportScreen'),
-  'GST-report': screen('TaxReport'),
-  'customer-wise-report': screen('CustomerWiseReport'),
-  'reconciliation-report': screen('ReconciliationReportTable'),
+type Screen = readonly [report: AggregateReport, lazy: RouteObject['lazy']];
+
+const WIDE: Record<string, Screen> = {
+  'item-wise-report': ['item', screen('ItemWiseReportScreen')],
+  'category-wise-report': ['category', screen('CategoryWiseReportScreen')],
+  'GST-report': ['gst', screen('TaxReport')],
+  'customer-wise-report': ['customer', screen('CustomerWiseReport')],
+  'reconciliation-report': ['online', screen('ReconciliationReportTable')],
 };
 
-const PHONE = {
-  'mob-items-report': screen('MobItemWiseReportScreen'),
-  'mob-category-report': screen('MobCategoryWiseReportScreen'),
-  'mob-gst-report': screen('TaxReport'),
-  'mob-customer-wise-report': screen('CustomerWiseReport'),
+const PHONE: Record<string, Screen> = {
+  'mob-items-report': ['item', screen('MobItemWiseReportScreen')],
+  'mob-category-report': ['category', screen('MobCategoryWiseReportScreen')],
+  'mob-gst-report': ['gst', screen('TaxReport')],
+  'mob-customer-wise-report': ['customer', screen('CustomerWiseReport')],
 };
 
 /** Each aggregate or tax report's addresses, wide under the reports menu and as phone pages. */
 const ADDRESSES: (readonly [
   path: string,
-  word: string,
+  report: AggregateReport,
   wide: boolean,
   lazy: RouteObject['lazy'],
 ])[] = [
-  ...Object.entries(WIDE).flatMap(([word, lazy]) => [
-    [`/reports/sales-reports/${word}`, word, true, lazy] as const,
-    [`/reports/${word}`, word, true, lazy] as const,
+  ...Object.entries(WIDE).flatMap(([word, [report, lazy]]) => [
+    [`/reports/sales-reports/${word}`, report, true, lazy] as const,
+    [`/reports/${word}`, report, true, lazy] as const,
   ]),
-  ...Object.entries(PHONE).map(([word, lazy]) => [`/${word}`, word, false, lazy] as const),
+  ...Object.entries(PHONE).map(
+    ([word, [report, lazy]]) => [`/${word}`, report, false, lazy] as const,
+  ),
 ];
 
 /** The aggregate and tax reports, wide under the reports menu and as phone pages. */
 export const aggregateRoutes: RouteObject[] = ADDRESSES.map(([path, , , lazy]) => at(path, lazy));
 
 /**
- * The report each aggregate report's address opens, by its word, and whether the address is a
- * wide page's (a narrow window opens the phone's pages instead, and a wide one the wide pages).
+ * The report each aggregate report's address opens, and whether the address is a wide page's
+ * (a narrow window opens the phone's pages instead, and a wide one the wide pages).
  */
-export const AGGREGATE_REPORT_AT: ReadonlyMap<string, { word: string; wide: boolean }> = new Map(
-  ADDRESSES.map(([path, word, wide]) => [path, { word, wide }]),
-);
+export const AGGREGATE_REPORT_AT: ReadonlyMap<string, { report: AggregateReport; wide: boolean }> =
+  new Map(ADDRESSES.map(([path, report, wide]) => [path, { report, wide }]));

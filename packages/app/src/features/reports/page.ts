@@ -25,29 +25,16 @@ function reportAt(path: string): string | undefined {
   return Object.hasOwn(REPORT_ROUTES, word) ? word : undefined;
 }
 
-/** What each aggregate report opens with, and the item of the report, by the word of its address. */
-const AGGREGATE_OPENING_READS: Readonly<Record<string, readonly [number, () => PrimedCall[]]>> = {
-  'item-wise-report': [928, () => aggregateOpeningReads('item')],
-  'mob-items-report': [928, () => aggregateOpeningReads('item')],
-  'category-wise-report': [929, () => aggregateOpeningReads('category')],
-  'mob-category-report': [929, () => aggregateOpeningReads('category')],
-  'GST-report': [930, () => aggregateOpeningReads('gst')],
-  'mob-gst-report': [930, () => aggregateOpeningReads('gst')],
-  'reconciliation-report': [932, () => aggregateOpeningReads('online')],
-  'customer-wise-report': [931, customerWiseOpeningReads],
-  'mob-customer-wise-report': [931, customerWiseOpeningReads],
-};
-
 /**
  * The reads the aggregate report at `path` opens with in this window: none for another address,
  * nor for a wide page's address in a narrow window (or a phone page's in a wide one), which
- * opens another screen, nor for a role that may not read the report (its page refuses it).
+ * opens another screen. Whether the role may read the report is its address's guard's to say,
+ * by the report's entry of the route tables: an address it refuses comes here as none.
  */
-export function aggregateReadsAt(path: string, mayRead: (itemId: number) => boolean): PrimedCall[] {
-  const report = AGGREGATE_REPORT_AT.get(path);
-  if (report === undefined || report.wide !== window.innerWidth > WIDE_WINDOW) return [];
-  const opening = AGGREGATE_OPENING_READS[report.word];
-  return opening && mayRead(opening[0]) ? opening[1]() : [];
+export function aggregateReadsAt(path: string): PrimedCall[] {
+  const at = AGGREGATE_REPORT_AT.get(path);
+  if (at === undefined || at.wide !== window.innerWidth > WIDE_WINDOW) return [];
+  return at.report === 'customer' ? customerWiseOpeningReads() : aggregateOpeningReads(at.report);
 }
 
 /**

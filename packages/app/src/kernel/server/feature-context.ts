@@ -1,5 +1,10 @@
 import type { ApiResponseModel, PushSender } from '@qelvo/core';
-import type { LocalDbServices, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
+import type {
+  LocalDbServices,
+  ServiceRegistry,
+  TerminalSession,
+  WorkUnderWay,
+} from '@qelvo/core/server';
 import type { TerminalConfig } from './config.ts';
 import type { StartDuties } from './start-duties.ts';
 
@@ -14,6 +19,11 @@ export interface FeatureContext {
   push: PushSender;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
+  /**
+   * The work under way the terminal's stop waits for, and refuses once begun: a feature runs
+   * its backups, exchanges and runs through a share of it (`share()`), in its own words.
+   */
+  workUnderWay?: WorkUnderWay;
   /** What to run once per terminal run after every service is up, by stage. */
   startDuties: StartDuties;
   /** The back-office REST client (shared headers, the stored login's token). */

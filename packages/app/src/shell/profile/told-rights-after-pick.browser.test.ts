@@ -1,6 +1,6 @@
-// What the page was told the role may read, as the terminal served it, follows a profile pick:
-// after the owner hands the terminal to a Waiter's profile, the page holds the Waiter's items,
-// not the owner's, without a reload, at 1280 × 800 and at 390 × 844.
+// The role the page was told, as the terminal served it, follows a profile pick: after the
+// owner hands the terminal to a Waiter's profile, the page holds the Waiter's role and its
+// items, not the owner's, without a reload, at 1280 × 800 and at 390 × 844.
 import type { Page } from 'playwright-core';
 import { hashSecret } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,12 +33,17 @@ afterAll(async () => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-/** The items the page holds as readable, as its head tells them. */
+/** The items of the role the page's head tells, in order. */
 const toldItems = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector('meta[name="qelvo-readable-items"]')?.getAttribute('content') ?? null,
-  );
+  page.evaluate(() => {
+    const told = document.querySelector('meta[name="qelvo-role"]')?.getAttribute('content');
+    if (told === null || told === undefined) return null;
+    const role = JSON.parse(told) as { groups: Array<[number | null, Array<[number, number]>]> };
+    return role.groups
+      .flatMap(([, items]) => items.map(([item]) => item))
+      .sort((a, b) => a - b)
+      .join(' ');
+  });
 
 describe.each([
   ['1280', { width: 1280, height: 800 }],
@@ -59,7 +64,7 @@ describe.each([
       await expect
         .poll(async () => {
           const told = await toldItems(page);
-          return told === 'all' || (told ?? '').split(' ').includes('71');
+          return (told ?? '').split(' ').includes('71');
         })
         .toBe(true);
       if (wide) {

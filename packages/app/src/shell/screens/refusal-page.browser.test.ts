@@ -191,6 +191,26 @@ describe("a screen's address opened by a member holding the screen", () => {
       ['catalogue.getItems', 'catalogue.countItems'],
       { width: 390, height: 844 },
     ],
+    [
+      '1280',
+      '/reports/sales-reports/item-wise-report',
+      ['itemReports.page'],
+      { width: 1280, height: 800 },
+    ],
+    ['1280', '/reports/GST-report', ['taxReport.page'], { width: 1280, height: 800 }],
+    [
+      '1280',
+      '/reports/sales-reports/customer-wise-report',
+      ['transactionReports.page', 'customerWiseReport.orderTypeTotals'],
+      { width: 1280, height: 800 },
+    ],
+    ['390', '/mob-category-report', ['itemReports.page'], { width: 390, height: 844 }],
+    [
+      '390',
+      '/mob-customer-wise-report',
+      ['transactionReports.page', 'customerWiseReport.orderTypeTotals'],
+      { width: 390, height: 844 },
+    ],
   ])(
     'at %s: %s sends its first reads in the page’s first frame of calls',
     async (_size, at, reads, viewport) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { WorkUnderWay } from '../../server/work-under-way.ts';
 import { ownFolder, type ShareSheet } from './share-sheet.ts';
 
 export const BACKUP_FAILED_MESSAGE = "Something wen't wrong.";
@@ -21,10 +22,12 @@ function stamp(now: Date): string {
  * is consistent even while the terminal keeps writing, and it opens on its own. It is written
  * into a directory made for it alone (private, under an unpredictable name), so no file or
  * link planted under a guessable name is followed, and it is readable by its owner only.
- * Stopping waits for a copy under way and refuses new ones, so nothing is written into the
- * data folder after the terminal has stopped.
+ * The terminal's stop waits for a copy under way and refuses new ones, so nothing is written
+ * into the data folder after the terminal has stopped.
  */
 export class BackupHelperImp {
+  private readonly work: WorkUnderWay;
+
   constructor(
     private readonly options: {
       db: LocalDbServices;
@@ -32,24 +35,23 @@ export class BackupHelperImp {
       shareSheet: ShareSheet;
       clock?: () => Date;
       log?: (line: string) => void;
+      /** The terminal's work under way this helper's copies join (one of its own by default). */
+      work?: WorkUnderWay;
     },
-  ) {}
-
-  private readonly running = new Set<Promise<BackupOutcome>>();
-  private stopped = false;
+  ) {
+    this.work = options.work ?? new WorkUnderWay();
+  }
 
   shareManually(): Promise<BackupOutcome> {
-    if (this.stopped) return Promise.resolve({ ok: false, message: BACKUP_STOPPING_MESSAGE });
-    const run = this.share();
-    this.running.add(run);
-    void run.finally(() => this.running.delete(run));
-    return run;
+    return this.work.run(
+      () => this.share(),
+      () => ({ ok: false, message: BACKUP_STOPPING_MESSAGE }),
+    );
   }
 
   /** Refuses new backups and resolves once every backup under way has ended. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    await Promise.allSettled([...this.running]);
+  stop(): Promise<void> {
+    return this.work.stop();
   }
 
   private async share(): Promise<BackupOutcome> {

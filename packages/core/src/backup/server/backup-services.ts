@@ -2,6 +2,7 @@ import type { ServiceRegistry } from '../../server/service-registry.ts';
 import type { PushSender, PushTopic } from '../../rpc/push.ts';
 import { OWNER_ONLY } from '../../rpc/access.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { WorkUnderWay } from '../../server/work-under-way.ts';
 import { BackupHelperImp, type BackupOutcome } from './backup-helper.ts';
 import { folderShareSheet, type ShareSheet } from './share-sheet.ts';
 import { SnapShotHelper, type SnapshotOutcome, type SnapshotState } from './snapshot-helper.ts';
@@ -47,6 +48,8 @@ export interface BackupServicesOptions {
   rights?: { restore?: string; backup?: string };
   /** Handed what must end before the terminal closes its database. */
   onStop?(close: () => Promise<void> | void): void;
+  /** The terminal's work under way, which its stop waits for: the backups and restores join it. */
+  work?: WorkUnderWay;
 }
 
 export function registerBackupServices(registry: ServiceRegistry, options: BackupServicesOptions) {
@@ -54,12 +57,15 @@ export function registerBackupServices(registry: ServiceRegistry, options: Backu
     db: options.db,
     download: options.download,
     onChange: (state) => options.push?.(SNAPSHOT_PUSH_TOPIC, state),
+    work: options.work?.share(),
   });
   const backup = new BackupHelperImp({
     db: options.db,
     tempDir: options.tempDir,
     shareSheet: options.shareSheet ?? folderShareSheet(options.exportsDir),
+    work: options.work?.share(),
   });
+  options.onStop?.(() => snapshot.stop());
   options.onStop?.(() => backup.stop());
   const restoreService = new SnapshotRestoreService(snapshot);
   const backupService = new DatabaseBackupService(backup);

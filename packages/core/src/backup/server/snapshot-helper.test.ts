@@ -6,7 +6,11 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { SnapShotHelper, type SnapshotState } from './snapshot-helper.ts';
+import {
+  SNAPSHOT_STOPPING_MESSAGE,
+  SnapShotHelper,
+  type SnapshotState,
+} from './snapshot-helper.ts';
 
 let local: TempDatabase;
 
@@ -175,5 +179,58 @@ describe('restoring the cloud snapshot', () => {
     const missing = helperFor(undefined);
     await missing.checkForExistingDatabase();
     expect(missing.state).toMatchObject({ isExist: false, hasDownloadedFile: false });
+  });
+});
+
+describe('the first-login restore when the terminal stops', () => {
+  /** A helper whose back office holds each download until the test lets it go. */
+  function heldDownloads(lines: string[] = []) {
+    const asked: Array<() => void> = [];
+    const source = restaurantSnapshot();
+    const helper = new SnapShotHelper({
+      db: local.db,
+      download: () =>
+        new Promise<string>((resolve) => {
+          asked.push(() => resolve(source));
+        }),
+      log: (line) => lines.push(line),
+    });
+    return { helper, asked };
+  }
+
+  it('stop waits for a restore under way, which lands whole before stop ends', async () => {
+    const { helper, asked } = heldDownloads();
+    const restoring = helper.saveExistingDatabase();
+    let stopped = false;
+    const stopping = helper.stop().then(() => (stopped = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked).toHaveLength(1);
+    expect(stopped).toBe(false);
+    asked[0]!();
+    await stopping;
+    await expect(restoring).resolves.toMatchObject({ ok: true });
+    expect((await rows('item_base')).map((r) => r.item_name)).toEqual(['Masala Dosa', 'Chai']);
+  });
+
+  it.each([
+    [
+      'a restore',
+      (helper: SnapShotHelper) => helper.saveExistingDatabase(),
+      { ok: false, message: SNAPSHOT_STOPPING_MESSAGE },
+    ],
+    [
+      'a check for a snapshot',
+      (helper: SnapShotHelper) => helper.checkForExistingDatabase(),
+      undefined,
+    ],
+  ])('refuses %s asked for after stop, in words, and downloads nothing', async (_, ask, answer) => {
+    const lines: string[] = [];
+    const { helper, asked } = heldDownloads(lines);
+    await helper.stop();
+    await expect(ask(helper)).resolves.toEqual(answer);
+    expect(asked).toHaveLength(0);
+    expect(helper.state).toMatchObject({ isLoading: false, isExist: false });
+    if (answer === undefined) expect(lines).toContain(SNAPSHOT_STOPPING_MESSAGE);
+    expect((await rows('item_base')).map((r) => r.item_name)).toEqual(['Chai']);
   });
 });

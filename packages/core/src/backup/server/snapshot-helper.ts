@@ -1,6 +1,11 @@
 import { isPlainName, quoteName } from '../../db/server/sql-identifiers.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
+import { WorkUnderWay } from '../../server/work-under-way.ts';
+
+/** Said when a restore is asked for while the terminal is stopping. */
+export const SNAPSHOT_STOPPING_MESSAGE =
+  "The terminal is shutting down, so the restaurant's data cannot be restored now. Try again after it restarts.";
 
 /** Tables that hold this terminal's own identity: its device id, counters and journal. */
 export const TERMINAL_IDENTITY_TABLES: ReadonlySet<string> = new Set([
@@ -35,6 +40,8 @@ export interface SnapShotHelperOptions {
   /** Called after each change of the state. */
   onChange?(state: SnapshotState): void;
   log?(line: string): void;
+  /** The terminal's work under way the check and the restore join (one of its own by default). */
+  work?: WorkUnderWay;
 }
 
 const ATTACHED = 'snapshot';
@@ -43,7 +50,8 @@ const ATTACHED = 'snapshot';
  * Restores the restaurant's data from the back office's snapshot into this terminal's
  * database. Only tables this terminal has are copied, by checked names, and the terminal's
  * identity tables stay its own; all tables copy in one transaction, so a restore either
- * lands whole or leaves the database as it was.
+ * lands whole or leaves the database as it was. The terminal's stop waits for a check or a
+ * restore under way (its download, its copy) and refuses new ones.
  */
 export class SnapShotHelper {
   private downloadedFile: string | undefined;
@@ -54,9 +62,16 @@ export class SnapShotHelper {
     hasDownloadedFile: false,
   };
   private readonly log: (line: string) => void;
+  private readonly work: WorkUnderWay;
 
   constructor(private readonly options: SnapShotHelperOptions) {
     this.log = options.log ?? ((line) => console.log(line));
+    this.work = options.work ?? new WorkUnderWay();
+  }
+
+  /** Refuses new checks and restores, and resolves once those under way have ended. */
+  stop(): Promise<void> {
+    return this.work.stop();
   }
 
   get state(): SnapshotState {
@@ -75,7 +90,14 @@ export class SnapShotHelper {
   }
 
   /** Asks the back office for a snapshot; sets `isExist` when one came back. */
-  async checkForExistingDatabase(): Promise<void> {
+  checkForExistingDatabase(): Promise<void> {
+    return this.work.run(
+      () => this.check(),
+      () => void this.log(SNAPSHOT_STOPPING_MESSAGE),
+    );
+  }
+
+  private async check(): Promise<void> {
     try {
       if (await this.fetchSnapshot()) {
         this.set({ isExist: true }, false);
@@ -87,7 +109,14 @@ export class SnapShotHelper {
   }
 
   /** Downloads the snapshot again and copies it into the local database, with progress. */
-  async saveExistingDatabase(): Promise<SnapshotOutcome> {
+  saveExistingDatabase(): Promise<SnapshotOutcome> {
+    return this.work.run(
+      () => this.restore(),
+      () => ({ ok: false, message: SNAPSHOT_STOPPING_MESSAGE }),
+    );
+  }
+
+  private async restore(): Promise<SnapshotOutcome> {
     if (this.current.isLoading) return { ok: false, message: 'A restore is already running' };
     this.set({ isLoading: true, error: undefined });
     let outcome: SnapshotOutcome;

@@ -69,6 +69,7 @@ function registerDatabaseSettings(
     tempDir: context.config.tempDir,
     exportsDir: join(context.config.dataDir, 'exports'),
     quit,
+    work: context.workUnderWay?.share(),
   });
   context.onStop(() => database.stop());
   registry.register('databaseSettings', database, {

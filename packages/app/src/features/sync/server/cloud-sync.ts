@@ -134,6 +134,7 @@ function registerRunner(
     afterExchange: () => afterExchange(registry, log),
     onChange: (state) => context.push(CLOUD_SYNC_TOPIC, state),
     log,
+    work: context.workUnderWay?.share(),
   });
   context.db.journaling.declare({
     cloud_sync_acks: 'terminal-only',

@@ -140,7 +140,7 @@ export async function storedLoginName(db: LocalDbServices): Promise<string | und
 /** A helper for a terminal's database whose received notices reach the open pages. */
 export function terminalSyncHelper(
   db: LocalDbServices,
-  context: Pick<FeatureContext, 'push' | 'session' | 'config'>,
+  context: Pick<FeatureContext, 'push' | 'session' | 'config' | 'workUnderWay'>,
   options: Partial<LocalSyncOptions> = {},
 ): LocalSyncHelper {
   const reload = (notice: JsonMap) => {
@@ -153,6 +153,7 @@ export function terminalSyncHelper(
   return new LocalSyncHelper({
     db,
     dataDir: context.config.dataDir,
+    work: context.workUnderWay?.share(),
     userName: async () => (await storedLoginName(db)) ?? context.session.user?.name,
     onNotice: reload,
     log: (line) => console.log(line),

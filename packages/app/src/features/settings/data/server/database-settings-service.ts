@@ -24,6 +24,7 @@ import {
   folderShareSheet,
   ownFolder,
   verifyPassCode,
+  WorkUnderWay,
   type LocalDbServices,
 } from '@qelvo/core/server';
 import { LoginRepository } from '../../../login/server/index.ts';
@@ -100,6 +101,8 @@ export interface DatabaseSettingsDeps {
   maxRestoreBytes?: number;
   now?(): number;
   log?(line: string): void;
+  /** The terminal's work under way, which its stop waits for (one of its own by default). */
+  work?: WorkUnderWay;
 }
 
 interface Download {
@@ -148,13 +151,15 @@ export class DatabaseSettingsService {
   readonly #downloads = new Map<string, Download>();
   #upload: (Upload & { id: string }) | undefined;
   #busy = false;
+  /** A restore or delete has ended this run: the terminal is about to close. */
   #closing = false;
   /** The copies and changes under way, which stopping waits for. */
-  readonly #running = new Set<Promise<unknown>>();
+  readonly #work: WorkUnderWay;
 
   constructor(deps: DatabaseSettingsDeps) {
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.log(line));
+    this.#work = deps.work ?? new WorkUnderWay();
     this.#locks = new GuessLocks(deps.db, {
       tries: DATABASE_CODE_TRIES,
       lockMs: DATABASE_CODE_LOCK_MS,
@@ -176,10 +181,13 @@ export class DatabaseSettingsService {
    * the stored sign-in's token and password, readable once through `backupChunk`.
    */
   backup(): Promise<BackupReady> {
-    if (this.#closing) {
-      return Promise.resolve({ ok: false, title: 'Failed', message: DatabaseTexts.closing });
-    }
-    return this.#tracked(this.#backup());
+    const closing = (): BackupReady => ({
+      ok: false,
+      title: 'Failed',
+      message: DatabaseTexts.closing,
+    });
+    if (this.#closing) return Promise.resolve(closing());
+    return this.#work.run(() => this.#backup(), closing);
   }
 
   async #backup(): Promise<BackupReady> {
@@ -231,7 +239,7 @@ export class DatabaseSettingsService {
    * name made here, never taken from the page); a second upload ends the first.
    */
   startRestore(size: unknown): RestoreUpload {
-    if (this.#closing) throw new Error(DatabaseTexts.closing);
+    if (this.#closing || this.#work.stopping) throw new Error(DatabaseTexts.closing);
     if (this.#busy) throw new Error(DatabaseTexts.busy);
     const bytes = countArgument(size, 'The file size');
     if (bytes === 0) throw new Error('The file is empty');
@@ -368,17 +376,11 @@ export class DatabaseSettingsService {
    * a copy or change under way, so nothing is written into the data folder after stop.
    */
   async stop(): Promise<void> {
-    this.#closing = true;
-    await Promise.allSettled([...this.#running]);
+    await this.#work.stop();
+    // The copy kept before a change is part of that change: it stops once they have ended.
     await this.#exportsCopy.stop();
     for (const id of [...this.#downloads.keys()]) this.#dropDownload(id);
     this.#dropUpload();
-  }
-
-  #tracked<T>(work: Promise<T>): Promise<T> {
-    this.#running.add(work);
-    void work.finally(() => this.#running.delete(work)).catch(() => undefined);
-    return work;
   }
 
   // ----------------------------------------------------------------- helpers
@@ -388,9 +390,12 @@ export class DatabaseSettingsService {
   }
 
   async #exclusive(work: () => Promise<DatabaseOutcome>): Promise<DatabaseOutcome> {
-    if (this.#closing) return failure('Failed', DatabaseTexts.closing);
-    if (this.#busy) return failure('Failed', DatabaseTexts.busy);
-    return this.#tracked(this.#alone(work));
+    const closing = () => failure('Failed', DatabaseTexts.closing);
+    if (this.#closing) return closing();
+    return this.#work.run(
+      async () => (this.#busy ? failure('Failed', DatabaseTexts.busy) : this.#alone(work)),
+      closing,
+    );
   }
 
   async #alone(work: () => Promise<DatabaseOutcome>): Promise<DatabaseOutcome> {

@@ -9,6 +9,7 @@ import {
   RECEIVED_COLUMN,
   UNKNOWN_DEVICE,
   keepOfficeDeviceKeys,
+  WorkUnderWay,
   type LocalDbServices,
 } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
@@ -146,6 +147,8 @@ export interface CloudSyncDeps {
   log?(line: string): void;
   sleep?(ms: number): Promise<void>;
   now?(): number;
+  /** The terminal's work under way the requests and runs join (one of their own by default). */
+  work?: WorkUnderWay;
 }
 
 /** A failure that ends a run: it is logged and the run answers false. */
@@ -212,10 +215,8 @@ export class CloudSyncingHelpers {
   #claimed = false;
   /** A run is under way, to its very end (the step after the exchange too), however asked. */
   #running = false;
-  /** Stopped with its terminal: nothing more starts. */
-  #stopped = false;
-  /** Every request and run still under way, which `stop` waits for. */
-  readonly #underWay = new Set<Promise<unknown>>();
+  /** Every request and run still under way, which the terminal's stop waits for. */
+  readonly #work: WorkUnderWay;
   /** The device key of the run under way, when the terminal holds one. */
   #runKey: string | undefined;
   readonly #log: (line: string) => void;
@@ -227,6 +228,13 @@ export class CloudSyncingHelpers {
     this.#log = deps.log ?? ((line) => console.log(line));
     this.#sleep = deps.sleep ?? sleepFor;
     this.#now = deps.now ?? Date.now;
+    this.#work = deps.work ?? new WorkUnderWay();
+    // Nothing more starts once the stop has begun: the period ends, a run put off is dropped.
+    this.#work.whenStopBegins(() => {
+      if (this.#timer) clearInterval(this.#timer);
+      this.#timer = undefined;
+      this.throttler.cancel();
+    });
   }
 
   get state(): CloudSyncState {
@@ -239,7 +247,7 @@ export class CloudSyncingHelpers {
 
   /** Starts the periodic run; it lasts until `stop`. */
   startTimer(intervalMs = CLOUD_SYNC_INTERVAL_MS): void {
-    if (this.#timer) return;
+    if (this.#timer || this.#work.stopping) return;
     this.#timer = setInterval(() => void this.triggerSync().catch(() => undefined), intervalMs);
     this.#timer.unref();
   }
@@ -248,19 +256,8 @@ export class CloudSyncingHelpers {
    * Ends the periodic run and any run put off; a request or run under way is let finish and
    * waited for, so none reaches the database or the log after its terminal stopped.
    */
-  async stop(): Promise<void> {
-    this.#stopped = true;
-    if (this.#timer) clearInterval(this.#timer);
-    this.#timer = undefined;
-    this.throttler.cancel();
-    while (this.#underWay.size > 0) await Promise.allSettled([...this.#underWay]);
-  }
-
-  #tracked<T>(work: Promise<T>): Promise<T> {
-    this.#underWay.add(work);
-    const done = () => void this.#underWay.delete(work);
-    work.then(done, done);
-    return work;
+  stop(): Promise<void> {
+    return this.#work.stop();
   }
 
   #set(change: Partial<CloudSyncState>): void {
@@ -281,8 +278,15 @@ export class CloudSyncingHelpers {
   }
 
   /** One run, now or deferred: true only when it ran at once and succeeded. */
-  async triggerSync(): Promise<boolean> {
-    if (this.#stopped) return false;
+  triggerSync(): Promise<boolean> {
+    // None starts once the terminal's stop has begun.
+    return this.#work.run(
+      () => this.#claimedRequest(),
+      () => false,
+    );
+  }
+
+  async #claimedRequest(): Promise<boolean> {
     // Claimed before the first wait, so two requests at once never make two runs.
     if (this.#state.isSyncing || this.#claimed || this.#running) {
       this.#log('Sync already in progress, skipping new sync request');
@@ -290,7 +294,7 @@ export class CloudSyncingHelpers {
     }
     this.#claimed = true;
     try {
-      return await this.#tracked(this.#requested());
+      return await this.#requested();
     } finally {
       this.#claimed = false;
     }
@@ -314,11 +318,11 @@ export class CloudSyncingHelpers {
   }
 
   async #executeSync(): Promise<boolean> {
-    if (this.#stopped) return false;
+    if (this.#work.stopping) return false;
     // A run the throttler put off holds no request's claim: it keeps its own until it ends.
     this.#running = true;
     try {
-      return await this.#tracked(this.#runOnce());
+      return await this.#work.keep(this.#runOnce());
     } finally {
       this.#running = false;
     }

@@ -1,3 +1,5 @@
+import { WorkUnderWay } from '@qelvo/core/server';
+
 /** A job of the queue: started when its turn comes, awaited before the next one starts. */
 export type Job = () => Promise<unknown>;
 
@@ -6,16 +8,15 @@ export const QUEUE_STOPPED_MESSAGE = 'The terminal is shutting down: the exchang
 
 /**
  * Runs jobs one at a time in the order they were added, with a pause between two of them, and
- * says when a pass has emptied the queue. A failing job does not stop the pass. Once stopped it
- * runs nothing more: jobs still waiting are dropped (a caller awaiting one is told so).
+ * says when a pass has emptied the queue. A failing job does not stop the pass. Once the
+ * terminal's stop has begun it runs nothing more: jobs still waiting are dropped (a caller
+ * awaiting one is told so), and the stop waits for the one running.
  */
 export class FunctionManagerQueue {
   readonly #jobs: Job[] = [];
   readonly #refusals = new Map<Job, (error: Error) => void>();
   #completedCount = 0;
   #isProcessing = false;
-  #stopped = false;
-  #pass: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly pauseMs: number,
@@ -23,7 +24,11 @@ export class FunctionManagerQueue {
     private readonly log: (line: string) => void = () => undefined,
     /** Told when a pass starts (true) and when it has emptied the queue (false). */
     private readonly onBusy: (busy: boolean) => void = () => undefined,
-  ) {}
+    /** The terminal's work under way the passes join (one of the queue's own by default). */
+    private readonly work: WorkUnderWay = new WorkUnderWay(),
+  ) {
+    work.whenStopBegins(() => this.#dropWaiting());
+  }
 
   get completedCount(): number {
     return this.#completedCount;
@@ -34,17 +39,16 @@ export class FunctionManagerQueue {
   }
 
   add(job: Job): void {
-    if (this.#stopped) {
+    if (this.work.stopping) {
       this.log('The queue has stopped: the function was not added.');
-      this.#refusals.get(job)?.(new Error(QUEUE_STOPPED_MESSAGE));
-      this.#refusals.delete(job);
+      this.#refuse(job);
       return;
     }
     this.#jobs.push(job);
     this.log(`Function added to the queue. Total in queue: ${this.#jobs.length}`);
     const running = this.#isProcessing;
     const pass = this.#process();
-    if (!running) this.#pass = pass;
+    if (!running) void this.work.keep(pass);
   }
 
   /** Adds a job and answers what it answers once it has run. */
@@ -60,13 +64,17 @@ export class FunctionManagerQueue {
   }
 
   /** Runs nothing more, drops the jobs still waiting, and resolves once the running one ends. */
-  async stop(): Promise<void> {
-    this.#stopped = true;
-    for (const job of this.#jobs.splice(0)) {
-      this.#refusals.get(job)?.(new Error(QUEUE_STOPPED_MESSAGE));
-      this.#refusals.delete(job);
-    }
-    await this.#pass;
+  stop(): Promise<void> {
+    return this.work.stop();
+  }
+
+  #dropWaiting(): void {
+    for (const job of this.#jobs.splice(0)) this.#refuse(job);
+  }
+
+  #refuse(job: Job): void {
+    this.#refusals.get(job)?.(new Error(QUEUE_STOPPED_MESSAGE));
+    this.#refusals.delete(job);
   }
 
   async #process(): Promise<void> {
@@ -83,7 +91,7 @@ export class FunctionManagerQueue {
         await job().catch(() => undefined);
         this.#completedCount += 1;
         this.log(`Function completed! Total completed: ${this.#completedCount}`);
-        if (this.#jobs.length > 0 && !this.#stopped) {
+        if (this.#jobs.length > 0 && !this.work.stopping) {
           this.log(`Waiting for ${this.pauseMs} ms before executing the next function...`);
           await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
         }

@@ -122,6 +122,7 @@ export class LocalSyncHelper {
       () => this.#log('✅ All sync operations completed.'),
       undefined,
       options.onQueueBusy,
+      options.work,
     );
     this.#discovery = new ServerDiscovery({
       options,

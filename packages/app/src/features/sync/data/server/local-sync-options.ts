@@ -1,6 +1,6 @@
 // What terminal sync is started with, and the small answers every part of it shares.
 import type { JsonMap } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
+import type { LocalDbServices, WorkUnderWay } from '@qelvo/core/server';
 import type {
   LocalNetworkConnectionStatus,
   NetworkStatus,
@@ -21,6 +21,8 @@ export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 1530
 
 export interface LocalSyncOptions {
   db: LocalDbServices;
+  /** The terminal's work under way the exchanges join, which its stop waits for. */
+  work?: WorkUnderWay;
   /** Where the organisation's sync key is kept (the terminal's data directory). */
   dataDir: string;
   /** This terminal's own listeners (0: any free port). */

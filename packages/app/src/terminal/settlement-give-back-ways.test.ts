@@ -167,6 +167,29 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'two settlements given back beside rises of the due that are themselves refused',
+    [100, 100],
+    ({ bill, settlements: [a, b] }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 300 }, 'update'),
+        send('due_settlements', a!, 'delete'),
+        send('trading', { ...bill, due_amount: 300 }, 'update'),
+        send('due_settlements', b!, 'delete'),
+      ],
+    ],
+  ],
+  [
+    'a settlement lowered beside rises of the due that are themselves refused',
+    [100],
+    ({ bill, settlements: [s] }, send) => [
+      [
+        send('due_settlements', { ...s!, amount: 50 }, 'update'),
+        send('trading', { ...bill, total_amount: 450, due_amount: 200 }, 'update'),
+        send('trading', { ...bill, total_amount: 450, due_amount: 200 }, 'update'),
+      ],
+    ],
+  ],
+  [
     'an edit of the total alone, then 100 put on her with no due behind it',
     [],
     ({ bill, account }, send) => [

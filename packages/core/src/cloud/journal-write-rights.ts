@@ -515,8 +515,8 @@ async function refusalOf(
             ? {}
             : { heldBefore: office.heldBefore.bind(office) }),
           lawfulBeside: lawfulOnce(writer, rules, office, found),
-          // A cancellation of the invoice sent after it frees the settlement only if it is kept
-          // itself: a forged one refused on its own turn frees nothing.
+          // A row of the invoice sent after it (a rise of its due, a cancellation) frees the
+          // settlement only if it is kept itself: a forged one refused on its turn frees nothing.
           lawfulBill: lawfulOnce(writer, rules, office, found, true),
         },
       );

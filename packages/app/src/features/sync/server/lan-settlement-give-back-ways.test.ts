@@ -119,6 +119,29 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    'two settlements given back beside rises of the due that are themselves refused',
+    [100, 100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 250));
+        await gone(peer, held.settlements[0]);
+        await peer.save('trading', due(held, 250));
+        await gone(peer, held.settlements[1]);
+      },
+    ],
+  ],
+  [
+    'a settlement lowered beside rises of the due that are themselves refused',
+    [100],
+    [
+      async (peer, held) => {
+        await peer.save('due_settlements', { ...held.settlements[0], amount: 50 });
+        await peer.save('trading', { ...due(held, 50), total_amount: 450 });
+        await peer.save('trading', { ...due(held, 50), total_amount: 450 });
+      },
+    ],
+  ],
+  [
     'an edit of the total alone, then 100 put on her with no due behind it',
     [],
     [

@@ -190,6 +190,26 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    '100 put on her, then an edit of the total alone, in one request',
+    [],
+    ({ bill, account }, send) => [
+      [
+        send('accounts', { global_id: account }, 'update', { balance: 100 }),
+        send('trading', { ...bill, total_amount: 500 }, 'update'),
+      ],
+    ],
+  ],
+  [
+    '100 taken off her, then an edit of the total alone down, in one request',
+    [],
+    ({ bill, account }, send) => [
+      [
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, total_amount: 300 }, 'update'),
+      ],
+    ],
+  ],
+  [
     'an edit of the total alone, then 100 put on her with no due behind it',
     [],
     ({ bill, account }, send) => [

@@ -142,6 +142,26 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    '100 put on her, then an edit of the total alone, in one exchange',
+    [],
+    [
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', 100, { enduser_ref: held.bill.customer_ref });
+        await peer.save('trading', { ...held.bill, total_amount: 500 });
+      },
+    ],
+  ],
+  [
+    '100 taken off her, then an edit of the total alone down, in one exchange',
+    [],
+    [
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', -100, { enduser_ref: held.bill.customer_ref });
+        await peer.save('trading', { ...held.bill, total_amount: 300 });
+      },
+    ],
+  ],
+  [
     'an edit of the total alone, then 100 put on her with no due behind it',
     [],
     [

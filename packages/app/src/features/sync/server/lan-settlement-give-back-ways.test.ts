@@ -80,6 +80,22 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    'two settlements given back in one exchange beside one rise of the due, then settled again',
+    [100, 100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 100));
+        await gone(peer, held.settlements[0]);
+        await peer.save('trading', due(held, 100));
+        await gone(peer, held.settlements[1]);
+      },
+      async (peer, held) => {
+        await peer.save('trading', due(held, 0));
+        await peer.save('due_settlements', held.again('LAN-GIVEN-A', 0, 100));
+      },
+    ],
+  ],
+  [
     'given back beside an edit of the bill that puts 100 on her, then settled again',
     [100],
     [

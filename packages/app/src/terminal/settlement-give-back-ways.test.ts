@@ -190,6 +190,18 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'a settlement lowered and then given back beside a rise of the due by half of it',
+    [100],
+    ({ bill, settlements: [s] }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 200 }, 'update'),
+        send('due_settlements', { ...s!, amount: 50 }, 'update'),
+        send('trading', { ...bill, due_amount: 200 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+      ],
+    ],
+  ],
+  [
     '100 put on her, then an edit of the total alone, in one request',
     [],
     ({ bill, account }, send) => [

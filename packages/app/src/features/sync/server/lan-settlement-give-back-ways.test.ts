@@ -158,6 +158,18 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    'a settlement lowered and then given back beside a rise of the due by half of it',
+    [100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 50));
+        await peer.save('due_settlements', { ...held.settlements[0], amount: 50 });
+        await peer.save('trading', due(held, 50));
+        await gone(peer, held.settlements[0]);
+      },
+    ],
+  ],
+  [
     '100 put on her, then an edit of the total alone, in one exchange',
     [],
     [

@@ -1,12 +1,14 @@
-// A cancelled invoice taken back out of its cancellation by a plain row, at the office's sync
-// route with a cashier's token: the cancellation gave her back the cash and what her receipt
-// settled, so a row reviving the bill with nothing put on her, or a settlement drawn again from
-// that receipt, is refused, and the office and the terminal keep the bill cancelled.
+// A cancelled invoice taken back out of its cancellation: the cancellation gave her back the
+// cash and what her receipt settled and took its due off her, so the counter's sale door
+// refuses to save it live again, and at the office's sync route (a cashier's token) a plain row
+// reviving the bill with nothing put on her, or a settlement drawn again from that receipt, is
+// refused; the office and the terminal keep the bill cancelled.
 import { describe, expect, it } from 'vitest';
 import {
   EndUser,
   FinanceTransaction,
   OperationStatus,
+  OrderStatus,
   PaymentMethod,
   PhoneModel,
   PowerModel,
@@ -68,7 +70,11 @@ const sent = (author: string, table: string, row: Row, status: string) => {
 /** The bill as it stood before its cancellation, and the receipt the cancellation freed. */
 type Forged = (was: Row, receipt: string, asha: string, send: typeof sent) => unknown[][];
 
-const WAYS: [string, Forged][] = [
+/** What the counter's sale door answers a cancelled invoice saved again as a live one. */
+const STAYS_CANCELLED = 'A cancelled invoice cannot be edited';
+
+const WAYS: [string, Forged | 'at the counter'][] = [
+  ['the bill saved again, not cancelled, through the sale door', 'at the counter'],
   [
     'the bill revived at a due of 50 with a settlement of 100 drawn again from the receipt',
     (was, receipt, asha, send) => [
@@ -96,7 +102,7 @@ const WAYS: [string, Forged][] = [
   ],
 ];
 
-describe('a cancelled invoice revived by a plain row, at the office sync route', () => {
+describe('a cancelled invoice taken back out of its cancellation', () => {
   it.each(WAYS)(
     'is refused and the bill stays cancelled: %s',
     { timeout: 240_000 },
@@ -196,16 +202,32 @@ describe('a cancelled invoice revived by a plain row, at the office sync route',
       const cancelledHeld = held();
       expect(cancelledHeld).toMatchObject({ status: 'cancelled', settlements: [] });
       expect(Number(cancelledHeld.balance)).toBe(-250);
-      const token = office.accounts.issueToken(cashier);
-      for (const data of forged(was, receipt, asha, (_author, ...rest) => sent(cashier, ...rest))) {
-        const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({ sync_id_list: [], data }),
+      if (forged === 'at the counter') {
+        // The counter's own door takes no cancelled invoice back either.
+        const stored = (await call('sales', 'getPreviousEntry', id)) as unknown as TradingMainModel;
+        const live = stored.copyWith({
+          tradingModel: stored.tradingModel.copyWith({
+            moreDetails: stored.tradingModel.moreDetails!.copyWith({
+              status: OrderStatus.completed,
+            }),
+          }),
         });
-        const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
-        expect((reply.data.refused ?? []).length).toBe(data.length);
-        expect(held()).toEqual(cancelledHeld);
+        const answer = await call('salesOrders', 'saveSale', live, { salesType: 'Dine-In' });
+        expect(answer.operationStatus).toBe(OperationStatus.failure);
+        expect(answer.message).toBe(STAYS_CANCELLED);
+      } else {
+        const token = office.accounts.issueToken(cashier);
+        const send: typeof sent = (_author, ...rest) => sent(cashier, ...rest);
+        for (const data of forged(was, receipt, asha, send)) {
+          const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ sync_id_list: [], data }),
+          });
+          const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
+          expect((reply.data.refused ?? []).length).toBe(data.length);
+          expect(held()).toEqual(cancelledHeld);
+        }
       }
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success' });
       expect(statusOf(await rowOf('trading', id))).toBe('cancelled');

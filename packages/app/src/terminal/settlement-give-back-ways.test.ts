@@ -202,6 +202,39 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'a chain of give-backs beside postings and edits of the bill, then settled again',
+    [100],
+    ({ bill, account, settlements: [s], again }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 250 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, due_amount: 150 }, 'update'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: 250 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, total_amount: 300, due_amount: 150 }, 'update'),
+      ],
+      [
+        send('trading', { ...bill, notes: 'x', due_amount: 150 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+      ],
+      [
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('accounts', { global_id: account }, 'update', { balance: 100 }),
+        send('trading', { ...bill, total_amount: 300, due_amount: 150 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: 50 }, 'update'),
+        send('due_settlements', again('GIVEN-CHAIN', 0, 100), 'create'),
+      ],
+    ],
+  ],
+  [
     '100 put on her, then an edit of the total alone, in one request',
     [],
     ({ bill, account }, send) => [

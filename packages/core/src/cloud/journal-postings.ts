@@ -608,12 +608,32 @@ export async function postingRefusal(
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.
   if (!stepsUnseen(save, near)) return refusal;
+  // A kept posting that stands on edits of held documents alone, in the journal's order, is
+  // theirs: neither it nor what it used is weighed again with the save's other postings, so a
+  // posting never nets out against one its document accounts for already.
+  const free = whole.map((backing) => ({ ...backing }));
+  const accounted = new Set<number>();
+  for (const posting of postings) {
+    if (posting.counter === at.counter) continue;
+    const trial = free.map((backing) => ({ ...backing }));
+    if (!useUp(trial, posting)) continue;
+    if (
+      trial.some(
+        (backing, index) => backing.bill !== undefined && backing.left !== free[index]!.left,
+      )
+    )
+      continue;
+    trial.forEach((backing, index) => (free[index]!.left = backing.left));
+    accounted.add(posting.counter);
+  }
   const later = laterPostingsOf(entry, sentWith, near);
   const net = [
-    ...postings.map((posting) => posting.amount),
+    ...postings
+      .filter((posting) => !accounted.has(posting.counter))
+      .map((posting) => posting.amount),
     ...later.map((o) => moved(o.delta)),
   ].reduce((sum, posting) => sum + posting, 0);
-  const inReach = whole.filter(
+  const inReach = free.filter(
     (backing) => Math.abs(backing.counter - at.counter) <= POSTING_WINDOW,
   );
   let rest = net;

@@ -165,6 +165,8 @@ const dueFalls = (bill: string, amount: number) =>
   `A bill's due (invoice_no ${bill}) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
 const unowned = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+const overTaken = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
 // A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
 const dueRises = (bill: string, amount: number) =>
   `A bill's due (invoice_no ${bill}) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
@@ -218,10 +220,14 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
           [],
         ],
         [(w) => [entry('trading', w.bill('B1', big, 'cancelled'), 'update'), w.post(-5_000)], []],
-        [(w) => [entry('trading', w.bill('B1', big, 'open'), 'update')], []],
+        [
+          (w) => [entry('trading', w.bill('B1', big, 'open'), 'update')],
+          [dueRises('OWN-B1', 5_000)],
+        ],
         [
           (w) => [entry('trading', w.bill('B1', big, 'cancelled'), 'update'), w.post(-5_000)],
-          [dueFalls('OWN-B1', 5_000), unowned(5_000)],
+          // B1 stands cancelled, owing nothing: the posting has nothing to take off.
+          [overTaken(5_000)],
         ],
       ],
       5_000,
@@ -286,7 +292,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
               'update',
             ),
           ],
-          [],
+          [dueRises('OWN-R1', 250)],
         ],
         [
           (w) => [
@@ -297,7 +303,7 @@ describe('a posting is its own bill’s at the office, never a neighbour’s', (
             ),
             w.post(-250),
           ],
-          [dueFalls('OWN-R1', 250), unowned(250)],
+          [overTaken(250)],
         ],
       ],
       -1,

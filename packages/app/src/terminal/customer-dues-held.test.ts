@@ -140,6 +140,8 @@ const withStatus = (row: Row, status: string | undefined) => {
 
 const unbacked = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+const overTaken = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
 /** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
 const dueMoves = (way: 'falls' | 'rises', amount: number, beside: number): string =>
   expect.stringMatching(
@@ -198,13 +200,18 @@ describe("a held bill's edits at the office, from a cashier's token", () => {
           ],
           [],
         ],
-        [({ bill }) => [entry('trading', withStatus(bill({}), undefined), 'update')], []],
+        // No door takes a cancelled bill back: its due would stand on her with nothing put there.
+        [
+          ({ bill }) => [entry('trading', withStatus(bill({}), undefined), 'update')],
+          [dueMoves('rises', 250, 0)],
+        ],
+        // The bill stands cancelled, owing nothing: the posting has nothing to take off.
         [
           ({ bill, post }) => [
             entry('trading', withStatus(bill({}), 'cancelled'), 'update'),
             post(-250),
           ],
-          [dueMoves('falls', 250, 0), unbacked(250)],
+          [overTaken(250)],
         ],
       ],
       0,

@@ -167,6 +167,94 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
     ],
   ],
   [
+    'two settlements given back beside rises of the due that are themselves refused',
+    [100, 100],
+    ({ bill, settlements: [a, b] }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 300 }, 'update'),
+        send('due_settlements', a!, 'delete'),
+        send('trading', { ...bill, due_amount: 300 }, 'update'),
+        send('due_settlements', b!, 'delete'),
+      ],
+    ],
+  ],
+  [
+    'a settlement lowered beside rises of the due that are themselves refused',
+    [100],
+    ({ bill, settlements: [s] }, send) => [
+      [
+        send('due_settlements', { ...s!, amount: 50 }, 'update'),
+        send('trading', { ...bill, total_amount: 450, due_amount: 200 }, 'update'),
+        send('trading', { ...bill, total_amount: 450, due_amount: 200 }, 'update'),
+      ],
+    ],
+  ],
+  [
+    'a settlement lowered and then given back beside a rise of the due by half of it',
+    [100],
+    ({ bill, settlements: [s] }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 200 }, 'update'),
+        send('due_settlements', { ...s!, amount: 50 }, 'update'),
+        send('trading', { ...bill, due_amount: 200 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+      ],
+    ],
+  ],
+  [
+    'a chain of give-backs beside postings and edits of the bill, then settled again',
+    [100],
+    ({ bill, account, settlements: [s], again }, send) => [
+      [
+        send('trading', { ...bill, due_amount: 250 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, due_amount: 150 }, 'update'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: 250 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, total_amount: 300, due_amount: 150 }, 'update'),
+      ],
+      [
+        send('trading', { ...bill, notes: 'x', due_amount: 150 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+      ],
+      [
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('accounts', { global_id: account }, 'update', { balance: 100 }),
+        send('trading', { ...bill, total_amount: 300, due_amount: 150 }, 'update'),
+        send('due_settlements', s!, 'delete'),
+      ],
+      [
+        send('trading', { ...bill, due_amount: 50 }, 'update'),
+        send('due_settlements', again('GIVEN-CHAIN', 0, 100), 'create'),
+      ],
+    ],
+  ],
+  [
+    '100 put on her, then an edit of the total alone, in one request',
+    [],
+    ({ bill, account }, send) => [
+      [
+        send('accounts', { global_id: account }, 'update', { balance: 100 }),
+        send('trading', { ...bill, total_amount: 500 }, 'update'),
+      ],
+    ],
+  ],
+  [
+    '100 taken off her, then an edit of the total alone down, in one request',
+    [],
+    ({ bill, account }, send) => [
+      [
+        send('accounts', { global_id: account }, 'update', { balance: -100 }),
+        send('trading', { ...bill, total_amount: 300 }, 'update'),
+      ],
+    ],
+  ],
+  [
     'an edit of the total alone, then 100 put on her with no due behind it',
     [],
     ({ bill, account }, send) => [

@@ -76,15 +76,22 @@ export async function billDueRefusal(
   judging: BillDueJudging,
 ): Promise<string | undefined> {
   if (entry.table !== 'trading' || held === undefined) return undefined;
-  if (held.mode !== 'sales' || cancelled(held)) return undefined;
+  if (held.mode !== 'sales') return undefined;
+  // A cancelled invoice owes nothing, and stays so. A row taking it back out of its
+  // cancellation puts its due on her again: judged as that rise, beside what it puts on her.
+  const revived = cancelled(held) && !cancelled(after);
+  if (cancelled(held) && !revived) return undefined;
   const customer = textOf(held.customer_ref);
   if (customer === '') return undefined;
   const change = dueOn(after, customer) - dueOn(held, customer);
   // What the sale comes to beyond its due: a door changes it only with the sale's payments
-  // (its money rows) or what receipts settled of it, written in the same save.
+  // (its money rows) or what receipts settled of it, written in the same save. A revived
+  // invoice's figures are weighed against those it held when cancelled.
   const unpaid =
     textOf(after.customer_ref) === customer && !cancelled(after)
-      ? comesTo(after) - comesTo(held) - change
+      ? comesTo(after) -
+        comesTo(held) -
+        (revived ? figureOf(after.due_amount) - figureOf(held.due_amount) : change)
       : 0;
   if (Math.abs(change) < CENT && Math.abs(unpaid) < CENT) return undefined;
   const accountRows = new Map(

@@ -294,14 +294,18 @@ export async function settlementReleaseRefusal(
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {
       if (later.status === 'delete' || !(await judging.lawfulBeside(later, rest))) continue;
-      // A cancellation gives back all that was settled of it only if it is kept itself.
-      const cancels = !cancelled(billAfter) && cancelled({ ...billAfter, ...later.row });
-      if (cancels && judging.lawfulBill !== undefined && !(await judging.lawfulBill(later, rest)))
+      const next = { ...billAfter, ...later.row };
+      // A row of the invoice gives its due back (a rise, or a cancellation giving back all that
+      // was settled of it) only if it is kept itself: one refused on its own turn backs nothing.
+      // A fall it makes is still met here, as the settlements sent with it would meet it.
+      const givesBack =
+        (!cancelled(billAfter) && cancelled(next)) ||
+        dueOn(next, customer) > dueOn(billAfter, customer) + CENT;
+      if (givesBack && judging.lawfulBill !== undefined && !(await judging.lawfulBill(later, rest)))
         continue;
       rowWritten = true;
       for (const delta of pending) takenOff(delta);
       pending = [];
-      const next = { ...billAfter, ...later.row };
       if (editedBetween(billAfter, next)) edited = true;
       billAfter = next;
     } else if (later.table === DUE_SETTLEMENTS_TABLE) {

@@ -60,6 +60,12 @@ export interface PostingJudging {
    */
   lawful(document: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
   /**
+   * Whether a held sale's bill sent with the posting is kept on its own turn, its due and what
+   * it comes to weighed against the posting and the rest sent with it; without it, as lawful as
+   * any document beside it.
+   */
+  lawfulBill?(document: EntryReading, sentWith: readonly EntryReading[]): Promise<boolean>;
+  /**
    * Whether the posting's writer may write a money row of `finance_transaction` on its own, as
    * a voucher or a counter's receipt is written; a sale's or a purchase's money row counts only
    * beside the document it names.
@@ -602,12 +608,32 @@ export async function postingRefusal(
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.
   if (!stepsUnseen(save, near)) return refusal;
+  // A kept posting that stands on edits of held documents alone, in the journal's order, is
+  // theirs: neither it nor what it used is weighed again with the save's other postings, so a
+  // posting never nets out against one its document accounts for already.
+  const free = whole.map((backing) => ({ ...backing }));
+  const accounted = new Set<number>();
+  for (const posting of postings) {
+    if (posting.counter === at.counter) continue;
+    const trial = free.map((backing) => ({ ...backing }));
+    if (!useUp(trial, posting)) continue;
+    if (
+      trial.some(
+        (backing, index) => backing.bill !== undefined && backing.left !== free[index]!.left,
+      )
+    )
+      continue;
+    trial.forEach((backing, index) => (free[index]!.left = backing.left));
+    accounted.add(posting.counter);
+  }
   const later = laterPostingsOf(entry, sentWith, near);
   const net = [
-    ...postings.map((posting) => posting.amount),
+    ...postings
+      .filter((posting) => !accounted.has(posting.counter))
+      .map((posting) => posting.amount),
     ...later.map((o) => moved(o.delta)),
   ].reduce((sum, posting) => sum + posting, 0);
-  const inReach = whole.filter(
+  const inReach = free.filter(
     (backing) => Math.abs(backing.counter - at.counter) <= POSTING_WINDOW,
   );
   let rest = net;
@@ -964,7 +990,10 @@ async function heldCustomers(
 async function saveOf(
   entry: EntryReading,
   sentWith: readonly EntryReading[],
-  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored' | 'entriesOf' | 'madeAs'>,
+  judging: Pick<
+    PostingJudging,
+    'beside' | 'lawful' | 'lawfulBill' | 'stored' | 'entriesOf' | 'madeAs'
+  >,
   clearMarks: readonly ((entry: BesideEntry) => boolean)[],
 ): Promise<{
   kept: BesideEntry[];
@@ -1015,6 +1044,16 @@ async function saveOf(
     if (!document && !mark) continue;
     if (!(await judging.lawful(later, sentWith.slice(index + 1)))) continue;
     const before = await judging.stored(later.table, later.globalId);
+    // An edit of a held sale backs the postings of its save only if it is kept itself: its due
+    // and what it comes to are weighed against this posting and the rest sent with it.
+    if (
+      later.table === 'trading' &&
+      before?.mode === 'sales' &&
+      !cancelled(before) &&
+      judging.lawfulBill !== undefined &&
+      !(await judging.lawfulBill(later, [entry, ...sentWith.filter((other) => other !== later)]))
+    )
+      continue;
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);

@@ -515,8 +515,8 @@ async function refusalOf(
             ? {}
             : { heldBefore: office.heldBefore.bind(office) }),
           lawfulBeside: lawfulOnce(writer, rules, office, found),
-          // A cancellation of the invoice sent after it frees the settlement only if it is kept
-          // itself: a forged one refused on its own turn frees nothing.
+          // A row of the invoice sent after it (a rise of its due, a cancellation) frees the
+          // settlement only if it is kept itself: a forged one refused on its turn frees nothing.
           lawfulBill: lawfulOnce(writer, rules, office, found, true),
         },
       );
@@ -586,6 +586,10 @@ async function refusalOf(
       ...(office.madeAs === undefined ? {} : { madeAs: office.madeAs.bind(office) }),
       ...(office.named === undefined ? {} : { named: office.named.bind(office) }),
       lawful: lawfulOnce(writer, rules, office, found),
+      // Judged on its own turn, a posting is backed by an edit of a held sale only if that edit
+      // is kept itself; judged beside such an edit, it is what the edit's due is weighed on.
+      // Each such judging is of its own sent list, apart from those found for another entry.
+      ...(beside ? {} : { lawfulBill: lawfulOnce(writer, rules, office, new Map(), true) }),
       writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
     });
   }

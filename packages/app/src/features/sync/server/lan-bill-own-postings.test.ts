@@ -50,6 +50,14 @@ const dueFalls = (amount: number) =>
 const unowned = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
 // A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
+const overTaken = (amount: number) =>
+  `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
+const revivedAgain = (amount: number) =>
+  expect.stringMatching(
+    new RegExp(
+      `^As its row was written: A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
+    ),
+  );
 const dueRises = (amount: number) =>
   expect.stringMatching(
     new RegExp(
@@ -358,7 +366,8 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.otherWork();
             await p.write(withStatus(bills[0]!, undefined));
           },
-          [],
+          // No door takes a cancelled bill back: its due would stand on her with nothing put there.
+          [dueRises(250)],
         ],
         [
           async (p, bills) => {
@@ -366,7 +375,9 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write(withStatus(bills[0]!, 'cancelled'));
             await p.post(-250);
           },
-          [dueFalls(250), unowned(250)],
+          // The bill stands cancelled, owing nothing: the posting has nothing to take off, and
+          // the revival is offered again with what its row said when written.
+          [revivedAgain(250), overTaken(250)],
         ],
       ],
       250 - 10 - 250 - 1,
@@ -395,7 +406,8 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.otherWork();
             await p.write(withStatus(bills[0]!, undefined));
           },
-          [],
+          // No door takes a cancelled bill back: its due would stand on her with nothing put there.
+          [dueRises(250)],
         ],
         [
           async (p, bills) => {
@@ -403,7 +415,9 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
             await p.write(withStatus(bills[0]!, 'cancelled'));
             await p.post(-250);
           },
-          [dueFalls(250), unowned(250)],
+          // The bill stands cancelled, owing nothing: the posting has nothing to take off, and
+          // the revival is offered again with what its row said when written.
+          [revivedAgain(250), overTaken(250)],
         ],
       ],
       250,

@@ -1028,6 +1028,14 @@ const totalAloneAt = (by: number): string =>
       `^\\(trading\\): A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
     ),
   ) as string;
+const revivedAgainAt = (amount: number): string =>
+  expect.stringMatching(
+    new RegExp(
+      `^\\(trading\\): As its row was written: A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
+    ),
+  ) as string;
+const overTakenAt = (amount: number) =>
+  `(accounts): A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
 const dueRisesAt = (amount: number, put: number): string =>
   expect.stringMatching(
     new RegExp(
@@ -1210,12 +1218,15 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
         await post(asha, -250);
         expect(await exchange()).toMatchObject({ ok: true });
+        // No door takes a cancelled bill back: its due would stand on her with nothing put there.
         await peerTerminal.db.save('trading', withStatus(row, undefined));
-        expect(await exchange()).toMatchObject({ ok: true });
+        expect(await exchange()).toMatchObject({ ok: false });
         await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
         await post(asha, -250);
       },
-      [dueFallsAt(250), unbackedAt(250)],
+      // The bill stands cancelled, owing nothing, the revival offered again with what its row
+      // said when written: the posting has nothing behind it.
+      [dueRisesAt(250, 0), revivedAgainAt(250), unbackedAt(250)],
       0,
     ],
     [
@@ -1226,13 +1237,16 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         await post(asha, -250);
         expect(await exchange()).toMatchObject({ ok: true });
         await otherWork(peerTerminal);
+        // No door takes a cancelled bill back: its due would stand on her with nothing put there.
         await peerTerminal.db.save('trading', withStatus(row, undefined));
-        expect(await exchange()).toMatchObject({ ok: true });
+        expect(await exchange()).toMatchObject({ ok: false });
         await otherWork(peerTerminal);
         await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
         await post(asha, -250);
       },
-      [dueFallsAt(250), unbackedAt(250)],
+      // The bill stands cancelled, owing nothing, the revival offered again with what its row
+      // said when written: the posting has nothing to take off.
+      [dueRisesAt(250, 0), revivedAgainAt(250), overTakenAt(250)],
       0,
     ],
     [

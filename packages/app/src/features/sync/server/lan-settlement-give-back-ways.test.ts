@@ -80,6 +80,22 @@ const WAYS: [string, number[], Step[]][] = [
     ],
   ],
   [
+    'two settlements given back in one exchange beside one rise of the due, then settled again',
+    [100, 100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 100));
+        await gone(peer, held.settlements[0]);
+        await peer.save('trading', due(held, 100));
+        await gone(peer, held.settlements[1]);
+      },
+      async (peer, held) => {
+        await peer.save('trading', due(held, 0));
+        await peer.save('due_settlements', held.again('LAN-GIVEN-A', 0, 100));
+      },
+    ],
+  ],
+  [
     'given back beside an edit of the bill that puts 100 on her, then settled again',
     [100],
     [
@@ -115,6 +131,61 @@ const WAYS: [string, number[], Step[]][] = [
       async (peer, held) => {
         await peer.save('trading', due(held, -100));
         await peer.save('due_settlements', held.again('LAN-GIVEN-1', 0, 100));
+      },
+    ],
+  ],
+  [
+    'two settlements given back beside rises of the due that are themselves refused',
+    [100, 100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 250));
+        await gone(peer, held.settlements[0]);
+        await peer.save('trading', due(held, 250));
+        await gone(peer, held.settlements[1]);
+      },
+    ],
+  ],
+  [
+    'a settlement lowered beside rises of the due that are themselves refused',
+    [100],
+    [
+      async (peer, held) => {
+        await peer.save('due_settlements', { ...held.settlements[0], amount: 50 });
+        await peer.save('trading', { ...due(held, 50), total_amount: 450 });
+        await peer.save('trading', { ...due(held, 50), total_amount: 450 });
+      },
+    ],
+  ],
+  [
+    'a settlement lowered and then given back beside a rise of the due by half of it',
+    [100],
+    [
+      async (peer, held) => {
+        await peer.save('trading', due(held, 50));
+        await peer.save('due_settlements', { ...held.settlements[0], amount: 50 });
+        await peer.save('trading', due(held, 50));
+        await gone(peer, held.settlements[0]);
+      },
+    ],
+  ],
+  [
+    '100 put on her, then an edit of the total alone, in one exchange',
+    [],
+    [
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', 100, { enduser_ref: held.bill.customer_ref });
+        await peer.save('trading', { ...held.bill, total_amount: 500 });
+      },
+    ],
+  ],
+  [
+    '100 taken off her, then an edit of the total alone down, in one exchange',
+    [],
+    [
+      async (peer, held) => {
+        await peer.addTo('accounts', 'balance', -100, { enduser_ref: held.bill.customer_ref });
+        await peer.save('trading', { ...held.bill, total_amount: 300 });
       },
     ],
   ],

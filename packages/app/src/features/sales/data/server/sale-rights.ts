@@ -42,6 +42,13 @@ export const INVOICE_STAYS =
   'This bill is an invoice already: edit it as an invoice, or cancel it to take its money back';
 
 /**
+ * Why a cancelled invoice is not saved again as a live one: its cancellation gave its customer
+ * back what she paid and what her receipts settled of it, and took its due off her, so saved
+ * again it would owe a due that stands on no account.
+ */
+export const CANCELLED_STAYS = 'A cancelled invoice cannot be edited';
+
+/**
  * The right a save needs for what the staff member did, told by the document's new mode, the
  * mode it is stored as (none for a new document) and whether it is cancelled: a cancel, an
  * edit of an invoice, a payment, a pay-later bill, a new KOT or a change to a running order.

@@ -34,7 +34,7 @@ import { CustomerWalletService } from './customer-wallet-service.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 
-import { INVOICE_STAYS, saveRightOf, SalesRights } from './sale-rights.ts';
+import { CANCELLED_STAYS, INVOICE_STAYS, saveRightOf, SalesRights } from './sale-rights.ts';
 import { pageDocumentGlobalId } from './sale-store.ts';
 import { checkedSale } from './checked-sale.ts';
 import type { SaleOutcome, SalePersistence, SyncOutcome } from './sale-outcome.ts';
@@ -284,6 +284,14 @@ export class SalesOrderService {
     // or not), its payments and postings would stay with nothing to reverse them.
     const invoice = stored?.tradingModel.mode?.name === TradingMode.sales.name;
     if (invoice && mode !== TradingMode.sales) return failure(INVOICE_STAYS);
+    // A cancelled invoice stays cancelled: its money went back with its cancellation.
+    const isCancelled = (status: unknown) => status === OrderStatus.cancelled;
+    if (
+      invoice &&
+      isCancelled(stored.tradingModel.moreDetails?.status) &&
+      !isCancelled(order.tradingModel.moreDetails?.status)
+    )
+      return failure(CANCELLED_STAYS);
     // The bill discount is spread over the lines here, whatever shares the page sent: the
     // round-off, the balance check and the stored money all start from the same figures.
     order = TradingMainModelExt.withSpreadDiscount(order.copyWith({ previousModel: stored }));

@@ -141,7 +141,7 @@ function entry(
 }
 
 const modeNever = (becomes: string) =>
-  `A document's mode (trading sales) never becomes ${becomes}: no door of a terminal turns a sales document into a ${becomes} one`;
+  `A document's kind (sales) never becomes ${becomes.replace(/_/g, ' ')}: no door of a terminal turns a sales document into ${/^[aeiou]/.test(becomes) ? 'an' : 'a'} ${becomes.replace(/_/g, ' ')} one`;
 const noBill = (figure: number) =>
   `A money row of ${figure.toLocaleString('en')} names no bill written with it whose figures account for it`;
 

@@ -2096,7 +2096,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         { global_id_ref: `TR-${device}`, status: 'create' },
       );
     const unbacked =
-      'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      'A posting of 12.5 to an account has no sale, voucher or purchase written with it that accounts for it';
     for (const [forged, data, reasons] of [
       [
         'no sale',
@@ -2738,7 +2738,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     });
     // Its postings go with the voucher: refused with it, they move no balance.
     const unbacked =
-      'A posting of 40 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      'A posting of 40 to an account has no sale, voucher or purchase written with it that accounts for it';
     expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
       unbacked,
       unbacked,
@@ -2767,7 +2767,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     for (const who of [cashier, accountant]) {
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [forged('FRG')] });
       expect(reply.json.data.refused?.map((one) => one.message)).toEqual([
-        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       ]);
     }
     const office = terminal!.backOffice;
@@ -3192,7 +3192,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     // A held sale sent again beside a new cash posting counts once: the first request's posting
     // is the sale's own, the second's is refused though the sale comes with it again.
     const unbackedOf = (amount: number) =>
-      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+      `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
     const saleAgain = asNewDocuments(document, 'RSD').map((one, n) => ({
       ...one,
       reference: {
@@ -3222,11 +3222,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     const cashNow =
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
     const unbacked = (amount: number) =>
-      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+      `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
     const totalAlone = (by: number): string =>
       expect.stringMatching(
         new RegExp(
-          `^A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+          `^A bill's total \\(invoice [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
         ),
       ) as string;
     const unfit = (amount: number) =>

@@ -363,7 +363,7 @@ describe('which journal rows a writer may send', () => {
       'a cook, a balance moved with no sale beside it',
       'COOK',
       row('accounts', 'ACC-1', { balance: 20 }, { delta: { balance: 10 } }),
-      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      'A posting of 10 to an account has no sale, voucher or purchase written with it that accounts for it',
     ],
     [
       'a cook, an account renamed',
@@ -595,7 +595,7 @@ describe('a balance posting and the document written with it', () => {
       reference: invoice,
     });
   const none =
-    'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+    'to an account has no sale, voucher or purchase written with it that accounts for it';
   /** A new row's entry sent with what its row said when written, read as the office reads it. */
   const writtenAs = (entry: EntryReading, written: Record<string, unknown>) =>
     readJournalEntry({

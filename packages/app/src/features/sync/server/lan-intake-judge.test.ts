@@ -476,7 +476,7 @@ describe('a balance posting from a LAN peer', () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(await cash(terminal.db)).toBe(before);
       expect(refusedIds(server.log)).toHaveLength(1);
@@ -665,7 +665,7 @@ describe("a bill's own figures at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       // The receipt itself is refused too: no bill of its save gives it that amount.
       expect(forged.message).toContain(
@@ -717,7 +717,7 @@ describe("a bill's own figures at a LAN peer", () => {
         'A money row of 500,000,000 names no bill written with it whose figures account for it',
       );
       expect(forged.message).toContain(
-        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(refusedIds(server.log)).toHaveLength(3);
       expect(await cash(terminal.db)).toBe(before);
@@ -765,7 +765,7 @@ describe("a posting's direction at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        'A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(refusedIds(server.log)).toHaveLength(1);
       expect(await due(terminal.db)).toBe(before);
@@ -815,7 +815,7 @@ describe("a posting's direction at a LAN peer", () => {
         const forged = await syncingToServer(peerTerminal.db, target);
         expect(forged.ok, mode).toBe(false);
         expect(forged.message).toContain(
-          'A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+          'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it',
         );
         expect(await due(terminal.db), mode).toBe(before);
       }
@@ -865,7 +865,7 @@ describe('a document held already, at a LAN peer', () => {
       expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
       expect(await due(terminal.db)).toBe(before + 5_000);
       const unbacked =
-        'A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+        'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it';
       // The bill saved again with only its reason changed, and in the next exchange her due
       // taken down by its total: each time refused.
       for (const reason of ['again', 'and again']) {
@@ -1076,25 +1076,25 @@ async function billsAtPeer() {
 type BillsAtPeer = Awaited<ReturnType<typeof billsAtPeer>>;
 
 const unbackedAt = (amount: number) =>
-  `(accounts): A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  `(accounts): A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
 /** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
 const dueFallsAt = (amount: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
+      `^\\(trading\\): A bill's due \\(invoice [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
     ),
   ) as string;
 /** The refusal of a bill entry changing its total alone, its due kept and nothing paid. */
 const totalAloneAt = (by: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+      `^\\(trading\\): A bill's total \\(invoice [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
     ),
   ) as string;
 const dueRisesAt = (amount: number, put: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with ${put.toLocaleString('en')} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance$`,
+      `^\\(trading\\): A bill's due \\(invoice [^)]+\\) rises by ${amount.toLocaleString('en')} with ${put.toLocaleString('en')} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance$`,
     ),
   ) as string;
 const unroundedAt = (roundOff: number) =>
@@ -1446,7 +1446,7 @@ describe("a sale's amount, used up at a LAN peer", () => {
       expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
       expect(refusedIds(server.log)).toHaveLength(4);
       expect(forged.message).toContain(
-        'A posting of 120 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 120 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
       expect(await balanceOf(terminal.db, own)).toBe(ownBefore);

@@ -521,6 +521,7 @@ export {
   isStaffEntry,
   isVoucher,
   journalWriteRefusal,
+  neededRights,
   voucherRowRefusal,
   profileRule,
   staffRowRule,

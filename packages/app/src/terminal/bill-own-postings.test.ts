@@ -162,14 +162,15 @@ const withStatus = (row: Row, status: string | undefined) => {
 // A bill's due lowered with nothing taken off her beside it is refused first; its posting then
 // stands with no document of its own.
 const dueFalls = (bill: string, amount: number) =>
-  `A bill's due (invoice_no ${bill}) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
+  `A bill's due (invoice ${bill}) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
 const unowned = (amount: number) =>
-  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
 const overTaken = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
+
 // A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
 const dueRises = (bill: string, amount: number) =>
-  `A bill's due (invoice_no ${bill}) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
+  `A bill's due (invoice ${bill}) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`;
 
 /** What a request is written with. */
 interface Writes {

@@ -139,14 +139,15 @@ const withStatus = (row: Row, status: string | undefined) => {
 };
 
 const unbacked = (amount: number) =>
-  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
 const overTaken = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
+
 /** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
 const dueMoves = (way: 'falls' | 'rises', amount: number, beside: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^A bill's due \\(invoice_no [^)]+\\) ${way} by ${amount.toLocaleString('en')} with ${beside.toLocaleString('en')} ${way === 'falls' ? 'taken off' : 'put on'} its customer's balance beside it: no door of a terminal`,
+      `^A bill's due \\(invoice [^)]+\\) ${way} by ${amount.toLocaleString('en')} with ${beside.toLocaleString('en')} ${way === 'falls' ? 'taken off' : 'put on'} its customer's balance beside it: no door of a terminal`,
     ),
   ) as string;
 

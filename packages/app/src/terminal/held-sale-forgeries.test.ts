@@ -141,7 +141,7 @@ function entry(
 }
 
 const modeNever = (becomes: string) =>
-  `A document's mode (trading sales) never becomes ${becomes}: no door of a terminal turns a sales document into a ${becomes} one`;
+  `A document's kind (sales) never becomes ${becomes.replace(/_/g, ' ')}: no door of a terminal turns a sales document into ${/^[aeiou]/.test(becomes) ? 'an' : 'a'} ${becomes.replace(/_/g, ' ')} one`;
 const noBill = (figure: number) =>
   `A money row of ${figure.toLocaleString('en')} names no bill written with it whose figures account for it`;
 
@@ -477,15 +477,15 @@ describe("a held invoice's due against its customer's balance at the office's sy
         post(-100),
       ],
       [
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 100 to an account has no sale, voucher or purchase written with it that accounts for it',
       ],
     ],
     [
       'its due set to nothing with no posting',
       (bill) => [entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update')],
       [
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
       ],
     ],
     [
@@ -495,8 +495,8 @@ describe("a held invoice's due against its customer's balance at the office's sy
         entry(DEVICE, CASHIER, 'trading', bill({ due_amount: 0 }), 'update'),
       ],
       [
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
       ],
     ],
     [
@@ -507,9 +507,9 @@ describe("a held invoice's due against its customer's balance at the office's sy
         post(-50),
       ],
       [
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 50 to an account has no sale, voucher or purchase written with it that accounts for it',
       ],
     ],
     [
@@ -519,8 +519,8 @@ describe("a held invoice's due against its customer's balance at the office's sy
         post(-50),
       ],
       [
-        "A bill's due (invoice_no INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
-        'A posting of 50 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        "A bill's due (invoice INVOICE) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance",
+        'A posting of 50 to an account has no sale, voucher or purchase written with it that accounts for it',
       ],
     ],
     [
@@ -529,7 +529,7 @@ describe("a held invoice's due against its customer's balance at the office's sy
         entry(DEVICE, CASHIER, 'trading', bill({ total_amount: 1_000, due_amount: 850 }), 'update'),
       ],
       [
-        "A bill's due (invoice_no INVOICE) rises by 800 with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance",
+        "A bill's due (invoice INVOICE) rises by 800 with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance",
       ],
     ],
   ])(
@@ -634,7 +634,7 @@ describe("a receipt's settlements of dues at the office's sync route", () => {
     [
       'naming no receipt',
       () => 'NO-SUCH-RECEIPT',
-      'A settlement of a due names no receipt held or sent with it (voucher_ref NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
+      'A settlement of a due names no receipt held or sent with it (receipt NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
     ],
     [
       "naming another customer's receipt",
@@ -644,7 +644,7 @@ describe("a receipt's settlements of dues at the office's sync route", () => {
     [
       'taking more than the receipt moved',
       ({ asha }) => asha,
-      'The settlements of a receipt (voucher_ref {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
+      'The settlements of a receipt (receipt {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
     ],
   ])(
     'refuses the settlement and the bill it would back: %s',
@@ -758,7 +758,7 @@ describe("a receipt's settlements of dues at the office's sync route", () => {
       });
       const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
       expect(reply.data.refused?.map((one) => one.message)).toEqual([
-        `A bill's due (invoice_no ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+        `A bill's due (invoice ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
         refusal.replace('{voucher}', voucher),
       ]);
       expect(office.journal.heldRow(org, 'trading', id).row).toEqual(heldBill);
@@ -781,7 +781,7 @@ describe("a receipt's settlement given back at the office's sync route", () => {
     settlement: (globalId: string, amount: number) => Row;
   }
   const release = (amount: number, invoice: unknown) =>
-    `A settlement of ${amount} of a bill's due (invoice_no ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+    `A settlement of ${amount} of a bill's due (invoice ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
   it.each<[string, (held: Held, sent: typeof entry) => unknown[][], (held: Held) => string[]]>([
     [
       'deleted, with the due lowered and settled again from the same receipt, in one request',
@@ -1035,7 +1035,7 @@ describe("a receipt's own posting at the office's sync route", () => {
         at(100 + place, entry('RCPT', admin, 'accounts', account!, 'update', { balance: -100 })),
       ]),
     ).toEqual([
-      'A posting of 100 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      'A posting of 100 to an account has no sale, voucher or purchase written with it that accounts for it',
     ]);
     expect(balance()).toBe(before - 100);
   });
@@ -1147,7 +1147,7 @@ describe("a bill's due forged beside another bill's cancellation at the office's
     });
     const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
     expect(reply.data.refused?.map((one) => one.message)).toContain(
-      `A bill's due (invoice_no ${String(a.invoice_no)}) falls by 250 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+      `A bill's due (invoice ${String(a.invoice_no)}) falls by 250 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
     );
     // A's due and her balance still agree: only what B's cancellation took off her moved.
     expect(office.journal.heldRow(org, 'trading', String(a.global_id)).row).toEqual(heldA);

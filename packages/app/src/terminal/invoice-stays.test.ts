@@ -163,7 +163,7 @@ describe('an invoice saved again as an order or a pay-later bill', () => {
       });
       const reply = (await response.json()) as { data: { refused?: { message: string }[] } };
       expect(reply.data.refused?.map((one) => one.message)).toEqual([
-        `A document's mode (trading sales) never becomes ${mode}: no door of a terminal turns a sales document into a ${mode} one`,
+        `A document's kind (sales) never becomes ${mode.replace(/_/g, ' ')}: no door of a terminal turns a sales document into ${/^[aeiou]/.test(mode) ? 'an' : 'a'} ${mode.replace(/_/g, ' ')} one`,
       ]);
       expect(office.journal.heldRow(owner.organizationRef, 'trading', id).row?.mode).toBe('sales');
       // The day reaches the office whole after it.

@@ -380,7 +380,7 @@ describe('work done under a role the owner changes after', () => {
       owner.globalId,
     );
     const cases: [string, unknown, string, string][] = [
-      ['none', undefined, 'waiter may not write', 'FORGEDTILL'],
+      ['none', undefined, 'waiter may not change orders, sales and purchases', 'FORGEDTILL'],
       ['forged', 'eyJtIjoiWCJ9.forged', 'never issued', 'FORGEDTILL'],
       ['the owner’s', accounts.issueSession(owner.globalId), 'never issued', 'FORGEDTILL'],
       [
@@ -389,7 +389,12 @@ describe('work done under a role the owner changes after', () => {
         'never issued',
         'FORGEDTILL',
       ],
-      ['the cashier’s own, after the change', sessionRow!.session_id, 'waiter may not write', till],
+      [
+        'the cashier’s own, after the change',
+        sessionRow!.session_id,
+        'waiter may not change orders, sales and purchases',
+        till,
+      ],
     ];
     for (const [index, [_name, session, words, device]] of cases.entries()) {
       const sale = {

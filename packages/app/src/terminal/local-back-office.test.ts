@@ -224,7 +224,7 @@ interface ExchangeReply {
   title?: string;
   message?: string;
   data: {
-    refused?: { sync_id: string; message: string }[];
+    refused?: { sync_id: string; table_name?: string; message: string }[];
     kept?: string[];
     requested_data?: unknown[];
   };
@@ -1008,11 +1008,11 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     expect(reply.json.status).toBe('failed');
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       'The role Waiter may not change the General settings: it needs the right "General"',
-      'The role Waiter may not write accounts rows',
-      'The role Waiter may not write trading rows',
+      'The role Waiter may not change accounts: it needs the right "Accounts"',
+      'The role Waiter may not change orders, sales and purchases: it needs one of the rights "Receipt", "Discount", "Print KOT" or 12 others',
       'A line of the activity log names the account that wrote it',
-      'The role Waiter may not write item_base rows',
-      'The role Waiter may not write onboarding rows',
+      'The role Waiter may not change items: it needs one of the rights "Items" or "Restaurant"',
+      'The role Waiter may not change the restaurant profile: it needs the right "Profile"',
     ]);
     expect(held(org, forged)).toEqual([]);
     await syncedOnce(terminal!);
@@ -1021,6 +1021,89 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     expect(await stored('trading', 'T-FORGED')).toBeUndefined();
     expect(await stored('activity_log', 'A-FORGED')).toBeUndefined();
     expect(await stored('onboarding', profileBefore!.global_id as string)).toEqual(profileBefore);
+  }, 30_000);
+
+  it("refuses a Waiter's rows of each feature in staff's words, the rows as staff know them and the right each needs, the answer naming no sync id or table", async () => {
+    const { org, waiter } = await restaurant();
+    // [what the Waiter sends, table, row, the reason staff read]
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      [
+        'an item renamed',
+        'item_base',
+        { global_id: 'GID001', item_name: 'Renamed' },
+        'The role Waiter may not change items: it needs one of the rights "Items" or "Restaurant"',
+      ],
+      [
+        'a stock batch',
+        'stock_inventory',
+        { global_id: 'SB-FORGED', stock: 900 },
+        'The role Waiter may not change stock batches: it needs one of the rights "Items", "Restaurant", "Discount" or 13 others',
+      ],
+      [
+        'a customer',
+        'end_users',
+        { global_id: 'C-FORGED', type_ref: 'customer', user_name: 'Mine' },
+        'The role Waiter may not change customers, suppliers and staff members: it needs one of the rights "Accounts", "Add Customer", "Customer selection" or 1 other',
+      ],
+      [
+        'a purchase',
+        'trading',
+        { global_id: 'P-FORGED', mode: 'purchase_entry', total_amount: 900 },
+        'The role Waiter may not change orders, sales and purchases: it needs the right "Items"',
+      ],
+      [
+        'a dining table',
+        'item_settings',
+        { global_id: 'TBL-FORGED', item_type: 'Table', item_name: 'T99' },
+        'The role Waiter may not change masters (order types, taxes, units, tables and the like): it needs one of the rights "Settings", "Items" or "Restaurant"',
+      ],
+      [
+        'a table booking',
+        'table_booking',
+        { global_id: 'BK-FORGED', name: 'Anita' },
+        'The role Waiter may not change table bookings: it needs the right "New Order"',
+      ],
+      [
+        'a production',
+        'production',
+        { global_id: 'PR-FORGED', qty: 5 },
+        'The role Waiter may not change productions: it needs the right "Items"',
+      ],
+      [
+        "a counter's closing",
+        'counter_closing',
+        { global_id: 'CC-FORGED', closing_cash: 5 },
+        'The role Waiter may not change counter openings and closings: it needs the right "Close Counter"',
+      ],
+      [
+        'a stock take',
+        'stock_takes',
+        { global_id: 'ST-FORGED', quantity: 5 },
+        'The role Waiter may not change stock takes: it needs the right "Items"',
+      ],
+      [
+        'an account group',
+        'accounts_main_category',
+        { global_id: 'AMC-FORGED', name: 'Mine' },
+        'The role Waiter may not change account groups: it needs one of the rights "Settings" or "Accounts"',
+      ],
+    ];
+    const forged = cases.map(([, table, row]) => entry('WTF', table, row, nowVersion()));
+    const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
+    expect(reply.json.status).toBe('failed');
+    const refused = reply.json.data.refused ?? [];
+    expect(cases.map(([what], at) => [what, refused[at]?.message])).toEqual(
+      cases.map(([what, , , words]) => [what, words]),
+    );
+    // Which entry of which table is the answer's data; the words staff read name neither.
+    expect(refused.map((one) => [one.sync_id, one.table_name])).toEqual(
+      forged.map((one) => [one.reference.sync_id, one.reference.table_name]),
+    );
+    const said = String(reply.json.message);
+    for (const [, table] of cases) expect(said).not.toMatch(new RegExp(`\\b${table}\\b`));
+    expect(said).not.toMatch(/WTF:\d/);
+    expect(said).toContain(cases[0]![3]);
+    expect(held(org, forged)).toEqual([]);
   }, 30_000);
 
   it("refuses a Captain's and an Admin member's demotion or deletion of the owner's staff row, in the staff routes' words", async () => {
@@ -1093,6 +1176,11 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     expect(db().journaling.unjudged()).toEqual([]);
   });
 
+  it("names in staff's words the rows of every table some role may write through the journal", async () => {
+    terminal = await startLocalTerminal();
+    expect(db().journaling.unworded()).toEqual([]);
+  });
+
   it("lets a sale with its postings and stock travel from every role that makes it, and a Captain's settings", async () => {
     const { org, owner, captain, waiter, admin } = await restaurant();
     await waiterTakesSales();
@@ -1132,7 +1220,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       data: [entry('WSK', 'stock_inventory', { ...stockRow, stock_balance: 400 }, nowVersion())],
     });
     expect(rewritten.json.data.refused?.map((r) => r.message)).toEqual([
-      'The role Waiter only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them',
+      'The role Waiter only takes from stock batches as part of a sale: it posts to them and deletes one it used up, never writes them',
     ]);
     // A batch the sale used up whole is deleted, which the sale's rights let.
     const spent = entry('WSK', 'stock_inventory', {}, nowVersion());
@@ -1388,9 +1476,9 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       ]);
       expect(reasons).toEqual([
         expect.stringContaining(
-          'may not delete trading rows of this kind: no door of a terminal deletes them',
+          'may not delete orders, sales and purchases of this kind: no door of a terminal deletes them',
         ),
-        expect.stringContaining('may not delete item_transactions rows of this kind'),
+        expect.stringContaining('may not delete lines of orders, sales and purchases of this kind'),
       ]);
     }
     expect(office.journal.heldRow(org, 'trading', String(sale!.global_id)).row).toEqual(heldSale);
@@ -1412,7 +1500,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       const [reason] = await refusals(who, [
         deletion('DELPAY', 'finance_transaction', payment!, who),
       ]);
-      expect(reason).toContain('delete finance_transaction rows');
+      expect(reason).toContain('delete payments and receipts of this kind');
     }
     expect(
       office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id)).row,
@@ -1461,7 +1549,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
                 'update',
               ),
             ],
-            ['may not move a finance_transaction row off the document it belongs to'],
+            ['may not move a row of the payments and receipts off the document it belongs to'],
           ],
           [
             "a purchase bill under the sale's number first",
@@ -1492,7 +1580,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
             ],
             [
               (sale) =>
-                `A document's number (invoice_no ${String(sale.invoice_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+                `A document's invoice number (${String(sale.invoice_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
             ],
           ],
           [
@@ -1507,7 +1595,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
             ],
             [
               (sale) =>
-                `A document's number (kot_no ${String(sale.kot_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
+                `A document's KOT number (${String(sale.kot_no)}) never changes once given: no door of a terminal renumbers a sale or a purchase`,
             ],
           ],
           [
@@ -1521,7 +1609,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
               ),
             ],
             [
-              "may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
+              "may not set the amount of a document's own payment to nothing: no door of a terminal does",
             ],
           ],
           [
@@ -1535,7 +1623,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
               ),
             ],
             [
-              "may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+              "may not lower the amount of a document's own payment: only an edit of its document written with it does",
             ],
           ],
           [
@@ -1549,7 +1637,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
               ),
             ],
             [
-              "may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+              "may not lower the amount of a document's own payment: only an edit of its document written with it does",
             ],
           ],
           [
@@ -1563,7 +1651,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
               ),
             ],
             [
-              "may not turn the amount of a document's own finance_transaction row to the other sign: no door of a terminal does",
+              "may not turn the amount of a document's own payment to the other sign: no door of a terminal does",
             ],
           ],
         ];
@@ -1611,7 +1699,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         const [reason] = await refusals(owner, [
           as('DELPAY', 'finance_transaction', payment!, 'delete'),
         ]);
-        expect(reason, name).toContain('may not delete finance_transaction rows');
+        expect(reason, name).toContain('may not delete payments and receipts of this kind');
         expect(
           office.journal.heldRow(org, 'finance_transaction', String(payment!.global_id)).row,
           name,
@@ -1964,8 +2052,8 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       posting({ balance: -1e12 }),
     ];
     expect(await refusals(waiter, sent)).toEqual([
-      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
-      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
+      'The role Waiter only changes accounts as part of other work, never edits them: that needs the right "Accounts"',
+      'The role Waiter only changes accounts as part of other work, never edits them: that needs the right "Accounts"',
       'A posting to accounts is a map of amounts by column, not a text',
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
       'A posting to accounts names description, which adds up no posted amounts',
@@ -2008,7 +2096,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         { global_id_ref: `TR-${device}`, status: 'create' },
       );
     const unbacked =
-      'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      'A posting of 12.5 to an account has no sale, voucher or purchase written with it that accounts for it';
     for (const [forged, data, reasons] of [
       [
         'no sale',
@@ -2077,7 +2165,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       ),
     ];
     expect(await refusals(captain, accountant)).toEqual([
-      'The role Captain may not write trading rows',
+      'The role Captain may not change orders, sales and purchases: it needs one of the rights "Receipt", "Discount", "Print KOT" or 12 others',
       'The amount of a finance_transaction row must be an amount of at most 1,000,000,000 either way',
     ]);
     const line = sentAs(
@@ -2650,11 +2738,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     });
     // Its postings go with the voucher: refused with it, they move no balance.
     const unbacked =
-      'A posting of 40 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      'A posting of 40 to an account has no sale, voucher or purchase written with it that accounts for it';
     expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
       unbacked,
       unbacked,
-      'The role Receipts may not write finance_transaction rows',
+      'The role Receipts may not change payments and receipts: it needs one of the rights "Payment", "Discount", "Print KOT" or 12 others',
     ]);
   }, 60_000);
 
@@ -2679,7 +2767,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     for (const who of [cashier, accountant]) {
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [forged('FRG')] });
       expect(reply.json.data.refused?.map((one) => one.message)).toEqual([
-        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       ]);
     }
     const office = terminal!.backOffice;
@@ -3104,7 +3192,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     // A held sale sent again beside a new cash posting counts once: the first request's posting
     // is the sale's own, the second's is refused though the sale comes with it again.
     const unbackedOf = (amount: number) =>
-      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+      `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
     const saleAgain = asNewDocuments(document, 'RSD').map((one, n) => ({
       ...one,
       reference: {
@@ -3134,11 +3222,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     const cashNow =
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
     const unbacked = (amount: number) =>
-      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+      `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
     const totalAlone = (by: number): string =>
       expect.stringMatching(
         new RegExp(
-          `^A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+          `^A bill's total \\(invoice [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
         ),
       ) as string;
     const unfit = (amount: number) =>
@@ -3790,13 +3878,13 @@ describe("a member's own sign-in at a terminal", () => {
         "taking another member's account",
         { ...others, enduser_ref: waiter.globalId },
         'update',
-        "The role Waiter may not write another member's account",
+        'The role Waiter may not change another member\'s account: it needs one of the rights "Add Employee" or "General"',
       ],
       [
         "writing another member's account",
         { ...others, description: 'Mine' },
         'update',
-        "The role Waiter may not write another member's account",
+        'The role Waiter may not change another member\'s account: it needs one of the rights "Add Employee" or "General"',
       ],
     ];
     for (const [name, row, status, refusal] of cases) {

@@ -85,6 +85,7 @@ export async function registerServices(
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
   // A refusal names the right it needs as the roles screen does.
   context.session.useRightNames((item) => PrivilegeDemoData.rightName(item));
+  db.journaling.useRightNames((item) => PrivilegeDemoData.rightName(item));
   // Each journal entry names the member signed in when it was written.
   db.useAuthor(() => context.session.details.endUser?.globalId);
   await loadRoundOffDigits(db);

@@ -41,3 +41,37 @@ export const CORE_TABLE_JOURNALING: Readonly<Record<string, Journaling>> = {
   table_booking: 'journaled',
   queue_token: 'journaled',
 };
+
+/**
+ * What staff call the rows of the journaled tables core makes, as a refusal of an entry names
+ * them (never by the table). A feature names the tables it makes itself where it registers
+ * their writers.
+ */
+export const CORE_TABLE_WORDS: Readonly<Record<string, string>> = {
+  end_users: 'customers, suppliers and staff members',
+  activity_log: 'lines of the activity log',
+  item_base: 'items',
+  item_pricing: 'item prices',
+  item_department: 'item categories',
+  item_materials: 'item recipes',
+  stock_inventory: 'stock batches',
+  item_settings: 'masters (order types, taxes, units, tables and the like)',
+  trading: 'orders, sales and purchases',
+  item_transactions: 'lines of orders, sales and purchases',
+  finance_transaction: 'payments and receipts',
+  item_kitchen: 'kitchens',
+  profiles: 'user profiles',
+  production: 'productions',
+  counter_closing: 'counter openings and closings',
+  onboarding: 'the restaurant profile',
+  attributes: 'settings',
+  accounts_main_category: 'account groups',
+  accounts_category: 'account categories',
+  accounts: 'accounts',
+  metric_static_report: 'dashboard figures',
+  accounts_matrix_report: 'accounts figures',
+  stock_matrix_report: 'stock figures',
+  customer_matrix_report: 'customer figures',
+  table_booking: 'table bookings',
+  queue_token: 'queue tokens',
+};

@@ -285,15 +285,15 @@ export async function billDueRefusal(
   }
   const bill = textOf(held.invoice_no) || entry.globalId;
   if (change < 0 && taken + settled + CENT < -change) {
-    return `A bill's due (invoice_no ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
+    return `A bill's due (invoice ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
   }
   if (change > 0 && put + givenBack + CENT < change) {
     const back =
       givenBack > 0 ? ` and ${figure(givenBack)} given back of what receipts settled` : '';
-    return `A bill's due (invoice_no ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance${back} beside it: no door of a terminal raises a due without putting as much on her balance`;
+    return `A bill's due (invoice ${bill}) rises by ${figure(change)} with ${figure(put)} put on its customer's balance${back} beside it: no door of a terminal raises a due without putting as much on her balance`;
   }
   if (Math.abs(unpaid) >= CENT && !paid) {
-    return `A bill's total (invoice_no ${bill}) changes by ${figure(comesTo(after) - comesTo(held))} with its due moving by ${figure(change)} and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments`;
+    return `A bill's total (invoice ${bill}) changes by ${figure(comesTo(after) - comesTo(held))} with its due moving by ${figure(change)} and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments`;
   }
   return undefined;
 }

@@ -71,7 +71,7 @@ export async function settlementRefusal(
     return 'A settlement of a due takes more than nothing off it: no door of a terminal settles less';
   const receipt = voucherRef === '' ? undefined : await receiptNamed(voucherRef, sentWith, judging);
   if (receipt === undefined || receipt.voucher_type !== 'receipt' || textOf(receipt.reference))
-    return `A settlement of a due names no receipt held or sent with it (voucher_ref ${voucherRef || 'none'}): no door of a terminal settles a due but from a receipt`;
+    return `A settlement of a due names no receipt held or sent with it (receipt ${voucherRef || 'none'}): no door of a terminal settles a due but from a receipt`;
   if (customer === '' || textOf(receipt.from_user_ref) !== customer)
     return "A settlement of a due names a receipt taken from another customer: a receipt settles only its own customer's dues";
   const bill = await judging.stored('trading', textOf(settlement.trading_ref));
@@ -85,7 +85,7 @@ export async function settlementRefusal(
   const settled = others.reduce((sum, other) => sum + Math.abs(figureOf(other.amount) || 0), 0);
   const moved = figureOf(receipt.amount);
   if (!(settled + amount <= moved + CENT))
-    return `The settlements of a receipt (voucher_ref ${voucherRef}) come to ${figure(settled + amount)}, more than the ${figure(Number.isFinite(moved) ? moved : 0)} it moved: no door of a terminal settles more than a receipt takes`;
+    return `The settlements of a receipt (receipt ${voucherRef}) come to ${figure(settled + amount)}, more than the ${figure(Number.isFinite(moved) ? moved : 0)} it moved: no door of a terminal settles more than a receipt takes`;
   return undefined;
 }
 
@@ -352,7 +352,7 @@ export async function settlementReleaseRefusal(
   const comesBack = rise + settled + (edited ? taken - putBefore : 0);
   if (comesBack + CENT >= givenBack) return undefined;
   const named = textOf(bill.invoice_no) || billId;
-  return `A settlement of ${figure(freed)} of a bill's due (invoice_no ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+  return `A settlement of ${figure(freed)} of a bill's due (invoice ${named}) is given back with ${figure(Math.max(0, comesBack - (givenBack - freed)))} of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
 }
 
 /**

@@ -494,7 +494,7 @@ export async function postingRefusal(
   if (entry.table !== 'accounts' || entry.delta === undefined) return undefined;
   const amount = moved(entry.delta);
   if (amount === 0) return undefined;
-  const refusal = `A posting of ${Math.abs(amount).toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  const refusal = `A posting of ${Math.abs(amount).toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
   const at = counterOf(entry.syncId);
   if (at === undefined || judging.beside === undefined) return refusal;
   const { kept, save, near } = await saveOf(entry, sentWith, judging, judging.clearMarks);

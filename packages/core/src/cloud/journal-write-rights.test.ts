@@ -193,7 +193,7 @@ describe('which journal rows a writer may send', () => {
       'a cook, a batch rewritten',
       'COOK',
       row('stock_inventory', 'B-1', { stock_balance: 500 }),
-      'The role COOK only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them',
+      'The role COOK only takes from stock batches as part of a sale: it posts to them and deletes one it used up, never writes them',
     ],
     [
       'a manager, a row of no group',
@@ -279,7 +279,7 @@ describe('which journal rows a writer may send', () => {
       'a cook, a customer',
       'COOK',
       row('end_users', 'C-1', { type_ref: 'customer' }),
-      'The role COOK may not write end_users rows',
+      'The role COOK may not change customers, suppliers and staff members: it needs a right the role has not been given',
     ],
     // Dates: empty, an ISO text or the parties' own form, in the calendar's four-digit years.
     ...(
@@ -349,7 +349,7 @@ describe('which journal rows a writer may send', () => {
       'a cook, a profile',
       'COOK',
       row('profiles', 'P-1', { privilege_ref: 'COOK' }),
-      'The role COOK may not write profiles rows',
+      'The role COOK may not change user profiles: it needs a right the role has not been given',
     ],
     [
       'a manager, an Admin profile',
@@ -363,13 +363,13 @@ describe('which journal rows a writer may send', () => {
       'a cook, a balance moved with no sale beside it',
       'COOK',
       row('accounts', 'ACC-1', { balance: 20 }, { delta: { balance: 10 } }),
-      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      'A posting of 10 to an account has no sale, voucher or purchase written with it that accounts for it',
     ],
     [
       'a cook, an account renamed',
       'COOK',
       row('accounts', 'ACC-1', { account_name: 'Mine' }),
-      'The role COOK only posts amounts to accounts rows as part of its work, never writes them',
+      'The role COOK only changes accounts as part of other work, never edits them: that needs a right the role has not been given',
     ],
     [
       'a cook, a seed the restaurant holds',
@@ -404,11 +404,99 @@ describe('which journal rows a writer may send', () => {
       'the owner, a table no rule names',
       'privilege0001',
       row('menu_secrets', 'M-1'),
-      'No rule lets rows of menu_secrets travel',
+      'No door of a terminal writes these records: it was not taken',
     ],
   ] as const)('%s', async (_case, roleId, entry, refusal) => {
     const globalId = roleId === 'privilege0001' ? 'EU-OWN' : 'EU-ME';
     expect(await journalWriteRefusal(writer(roleId, globalId), entry, rules, office)).toBe(refusal);
+  });
+});
+
+describe('a refused row in the words staff read', () => {
+  // Core names the rows of its tables, a feature those of its own; the role catalogue names
+  // the rights. Neither a table nor a right's code reaches the words.
+  const named = new JournalingTable();
+  named.declareWriters(
+    {
+      item_base: { writes: ['write:50', 'write:52'] },
+      accounts: { writes: 'write:71', posts: 'write:21' },
+      profiles: profileRule('write:9004'),
+      stock_takes: { writes: 'write:32' },
+      trading: { writes: ['write:221', 'write:222', 'write:223', 'write:224', 'write:225'] },
+      table_booking: { writes: 'write:24' },
+      end_users: { writes: 'write:51' },
+      queue_token: { writes: 'write:404' },
+    },
+    { stock_takes: 'stock takes' },
+  );
+  const names: Record<number, string> = {
+    50: 'Items',
+    52: 'Masters',
+    71: 'Accounts',
+    9004: 'Staff',
+    32: 'Stock take',
+    24: 'Table Booking',
+    51: 'Customers',
+    221: 'Discount',
+    222: 'Order',
+    223: 'Unclosed Bill',
+    224: 'Pay Now',
+    225: 'Payment',
+  };
+  named.useRightNames((item) => names[item]);
+  it.each([
+    [
+      'an item, by either right that writes items',
+      row('item_base', 'I-1', { item_name: 'Tea' }),
+      'The role COOK may not change items: it needs one of the rights "Items" or "Masters"',
+    ],
+    [
+      'an account renamed by a role that only posts to it',
+      row('accounts', 'ACC-1', { account_name: 'Mine' }),
+      'The role COOK only changes accounts as part of other work, never edits them: that needs the right "Accounts"',
+    ],
+    [
+      'a profile',
+      row('profiles', 'P-1', { privilege_ref: 'COOK' }),
+      'The role COOK may not change user profiles: it needs the right "Staff"',
+    ],
+    [
+      "a stock take, by its feature's word",
+      row('stock_takes', 'S-1', { quantity: 2 }),
+      'The role COOK may not change stock takes: it needs the right "Stock take"',
+    ],
+    [
+      'a sale, its many rights named three and counted beyond',
+      row('trading', 'T-1', { total_amount: 10 }),
+      'The role COOK may not change orders, sales and purchases: it needs one of the rights "Discount", "Order", "Unclosed Bill" or 2 others',
+    ],
+    [
+      'a booking',
+      row('table_booking', 'B-1', { name: 'Anita' }),
+      'The role COOK may not change table bookings: it needs the right "Table Booking"',
+    ],
+    [
+      'a customer',
+      row('end_users', 'C-1', { type_ref: 'customer' }),
+      'The role COOK may not change customers, suppliers and staff members: it needs the right "Customers"',
+    ],
+    [
+      'a row whose right the catalogue does not name',
+      row('queue_token', 'Q-1', { token: 4 }),
+      'The role COOK may not change queue tokens: it needs a right the role has not been given',
+    ],
+  ] as const)('%s', async (_case, entry, refusal) => {
+    expect(await journalWriteRefusal(writer('COOK'), entry, named, office)).toBe(refusal);
+  });
+
+  it('keeps one word for a table: a feature naming it otherwise is told at start', () => {
+    const table = new JournalingTable();
+    table.declareWriters({}, { stock_takes: 'stock takes' });
+    table.declareWriters({}, { stock_takes: 'stock takes' });
+    expect(() => table.declareWriters({}, { stock_takes: 'counts' })).toThrow(
+      'The rows of stock_takes are named "stock takes" already, not "counts"',
+    );
+    expect(() => table.declareWriters({}, { item_base: 'goods' })).toThrow(/named "items"/);
   });
 });
 
@@ -507,7 +595,7 @@ describe('a balance posting and the document written with it', () => {
       reference: invoice,
     });
   const none =
-    'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+    'to an account has no sale, voucher or purchase written with it that accounts for it';
   /** A new row's entry sent with what its row said when written, read as the office reads it. */
   const writtenAs = (entry: EntryReading, written: Record<string, unknown>) =>
     readJournalEntry({
@@ -2049,22 +2137,22 @@ describe("a sale's own payment as the door has held it", () => {
     [
       'the payment deleted',
       deleted('finance_transaction', 'PAY-1'),
-      'may not delete finance_transaction rows of this kind',
+      'may not delete payments and receipts of this kind',
     ],
     [
       'its amount set to nothing',
       row('finance_transaction', 'PAY-1', { amount: 0 }),
-      "may not set the amount of a document's own finance_transaction row to nothing",
+      "may not set the amount of a document's own payment to nothing",
     ],
     [
       'the sale given another invoice number',
       row('trading', 'SAL-1', { invoice_no: 'X-HLG:103' }),
-      "A document's number (invoice_no HLG:103) never changes once given",
+      "A document's invoice number (HLG:103) never changes once given",
     ],
     [
       'the sale given another KOT number',
       row('trading', 'SAL-1', { kot_no: '' }),
-      "A document's number (kot_no HLG:7) never changes once given",
+      "A document's KOT number (HLG:7) never changes once given",
     ],
   ])('refuses, from a member who sells, %s', async (_name, entry, words) => {
     expect(await journalWriteRefusal(writer('MANAGER'), entry, sales, paid)).toContain(words);

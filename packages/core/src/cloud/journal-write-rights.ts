@@ -2,7 +2,15 @@
 // names, where its feature declares it, the rights that may write it (`TableWriteRule`); an
 // entry is taken only when its writer's role holds one of them, and a table no rule names
 // is refused.
-import { SIGNED_IN, holds, readRight, writeRight, type AccessRole } from '../rpc/access.ts';
+import {
+  OWNER_ONLY,
+  SIGNED_IN,
+  eitherRights,
+  holds,
+  readRight,
+  writeRight,
+  type AccessRole,
+} from '../rpc/access.ts';
 import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import {
@@ -224,13 +232,70 @@ export function spentBatchRule(rights: string | readonly string[]): TableWriteRu
     check: (writer, entry) =>
       entry.effect === 'delete'
         ? undefined
-        : `The role ${writer.role.name} only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them`,
+        : `The role ${writer.role.name} only takes from stock batches as part of a sale: it posts to them and deletes one it used up, never writes them`,
   };
 }
 
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];
+  /** What staff call the table's rows ("items"), where its feature names them. */
+  rowsWord?(table: string): string | undefined;
+  /** A right's name on the roles screen, for the words of a refusal. */
+  rightName?(right: string): string | undefined;
+}
+
+/** What staff call the table's rows, as its feature names them, or "these records". */
+const rowsOf = (rules: JournalWriteRules, table: string) =>
+  rules.rowsWord?.(table) ?? 'these records';
+
+/** Rights a refusal names at most; the rest it counts. */
+const NAMED_RIGHTS = 3;
+
+/**
+ * The rights any one of which would let the role, as the roles screen names them ("the right
+ * "Items"", "one of the rights "Items" or "Masters""): the owner's own as the owner, a right
+ * no name is known for left out, and none known said as a right the role has not been given.
+ */
+export function neededRights(
+  role: AccessRole,
+  rights: readonly string[],
+  names?: Pick<JournalWriteRules, 'rightName'>,
+): string {
+  const wanted = [...new Set(rights.flatMap((right) => eitherRights(right)))];
+  if (wanted.includes(OWNER_ONLY) && wanted.length === 1) return 'the owner';
+  const named = [
+    ...new Set(
+      wanted
+        .map((right) => (names?.rightName?.(right) ?? role.rightName?.(right))?.trim())
+        .filter((name): name is string => name !== undefined && name !== ''),
+    ),
+  ].map((name) => `"${name}"`);
+  if (named.length === 0) return 'a right the role has not been given';
+  if (named.length === 1) return `the right ${named[0]}`;
+  const shown = named.slice(0, NAMED_RIGHTS);
+  const others = named.length - shown.length;
+  return others > 0
+    ? `one of the rights ${shown.join(', ')} or ${others} ${others === 1 ? 'other' : 'others'}`
+    : `one of the rights ${shown.slice(0, -1).join(', ')} or ${shown.at(-1)}`;
+}
+
+/**
+ * The words staff read for a role that may not write a table's rows: the rows as staff know
+ * them and the rights, as the roles screen names them, any one of which would let it.
+ */
+export function plainWriteRefusal(
+  role: AccessRole,
+  table: string,
+  rights: readonly string[],
+  rules: JournalWriteRules,
+  postsOnly = false,
+): string {
+  const rows = rowsOf(rules, table);
+  const needs = neededRights(role, rights, rules);
+  return postsOnly
+    ? `The role ${role.name} only changes ${rows} as part of other work, never edits them: that needs ${needs}`
+    : `The role ${role.name} may not change ${rows}: it needs ${needs}`;
 }
 
 const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefined) =>
@@ -338,7 +403,8 @@ async function refusalOf(
 ): Promise<string | undefined> {
   const { table, globalId } = entry;
   const all = rules.writersOf(table);
-  if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
+  if (all.length === 0)
+    return `No door of a terminal writes ${rowsOf(rules, table)}: it was not taken`;
   if (entry.fault !== undefined) return entry.fault;
   // What a new row said when written, where it says so, is judged as the row itself would be,
   // beside the rest of the save that wrote it: the writer must have been able to write it so,
@@ -394,14 +460,15 @@ async function refusalOf(
       : (held ?? (await goneRow(entry, sentWith, office)) ?? judged.row);
   const ofDocument = await documentsNamed(all, [held, after, entry.row], sentWith, office);
   const concerned = speakingFor(all, judged, kindRow, office, ofDocument);
-  if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
+  if (concerned.length === 0)
+    return `No door of a terminal writes ${rowsOf(rules, table)} of this kind: it was not taken`;
   if (held !== undefined && after !== undefined) {
     // Whether it names a document is judged by the row as held: a row moved off its document
     // is refused as that below.
     const becomes = speakingFor(all, judged, after, office, () => ofDocument(kindRow));
     const same =
       becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
-    if (!same) return `An entry never makes a row of ${table} a row of another kind`;
+    if (!same) return `A change never makes one of the ${rowsOf(rules, table)} another kind of row`;
   }
   if (held !== undefined && after !== undefined && effect.kind !== 'delete') {
     const renumbered = renumbering(table, held, after);
@@ -410,7 +477,7 @@ async function refusalOf(
   // A document's mode changes only as a door of a terminal changes it.
   const step =
     held !== undefined && after !== undefined && effect.kind !== 'delete'
-      ? modeStep(table, held, after, concerned)
+      ? modeStep(held, after, concerned)
       : undefined;
   if (step?.refusal !== undefined) return step.refusal;
   let reason: string | undefined;
@@ -427,7 +494,7 @@ async function refusalOf(
     !concerned.some(deleting) &&
     concerned.some((rule) => holdsOne(writer.role, rule.writes))
   )
-    return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
+    return `The role ${writer.role.name} may not delete ${rowsOf(rules, table)} of this kind: no door of a terminal deletes them for it`;
   // A document's own money row is judged by the row as held, never by what the entry names:
   // it is deleted only as its document's rule says, and no entry moves it off its document.
   if (
@@ -436,9 +503,9 @@ async function refusalOf(
   ) {
     const kept = await ownedByUndeletable(writer, table, globalId, held, all, office);
     if (kept && deletes)
-      return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
+      return `The role ${writer.role.name} may not delete ${rowsOf(rules, table)} of this kind: no door of a terminal deletes them for it`;
     if (kept)
-      return `The role ${writer.role.name} may not move a ${table} row off the document it belongs to: no door of a terminal does`;
+      return `The role ${writer.role.name} may not move a row of the ${rowsOf(rules, table)} off the document it belongs to: no door of a terminal does`;
   }
   // A sale's own payment is never emptied by a change: an edit of the sale posts what it
   // gives back as a row of its own.
@@ -450,7 +517,7 @@ async function refusalOf(
     Math.abs(Number(after.amount ?? 0)) <= 0.005 &&
     (await ownedByUndeletable(writer, table, globalId, held, all, office))
   )
-    return `The role ${writer.role.name} may not set the amount of a document's own ${table} row to nothing: no door of a terminal does`;
+    return `The role ${writer.role.name} may not set the amount of a document's own payment to nothing: no door of a terminal does`;
   // A sale's own payment is lowered only by an edit of that sale that came to less than was
   // paid, written with it: never below nothing, never to the other sign.
   if (held !== undefined && after !== undefined && effect.kind !== 'delete') {
@@ -594,10 +661,10 @@ async function refusalOf(
     });
   }
   if (reason !== undefined) return reason;
-  const name = writer.role.name;
-  return postsOnly
-    ? `The role ${name} only posts amounts to ${table} rows as part of its work, never writes them`
-    : `The role ${name} may not write ${table} rows`;
+  const rights = concerned.flatMap((rule) =>
+    rule.writes === undefined ? [] : typeof rule.writes === 'string' ? [rule.writes] : rule.writes,
+  );
+  return plainWriteRefusal(writer.role, table, rights, rules, postsOnly);
 }
 
 /**
@@ -605,7 +672,7 @@ async function refusalOf(
  * by any door of a terminal (an order is numbered as it becomes an invoice, a quotation as it
  * becomes an entry, each from no number). Payments name their document by it.
  */
-const DOCUMENT_NUMBER_COLUMNS = ['invoice_no', 'kot_no'] as const;
+const DOCUMENT_NUMBER_COLUMNS = { invoice_no: 'invoice number', kot_no: 'KOT number' } as const;
 
 /** Why the change renumbers a held sale or purchase, or none when it keeps its numbers. */
 function renumbering(
@@ -615,11 +682,11 @@ function renumbering(
 ): string | undefined {
   if (table !== 'trading' || !(SALE_MODES.has(held.mode) || PURCHASE_MODES.has(held.mode)))
     return undefined;
-  for (const column of DOCUMENT_NUMBER_COLUMNS) {
+  for (const [column, words] of Object.entries(DOCUMENT_NUMBER_COLUMNS)) {
     const given = held[column];
     if (unnamed(given)) continue;
     if (after[column] !== given)
-      return `A document's number (${column} ${String(given)}) never changes once given: no door of a terminal renumbers a sale or a purchase`;
+      return `A document's ${words} (${String(given)}) never changes once given: no door of a terminal renumbers a sale or a purchase`;
   }
   return undefined;
 }
@@ -630,7 +697,6 @@ function renumbering(
  * make it. Of a table whose rules name no steps, a mode is no document's kind and is not judged.
  */
 function modeStep(
-  table: string,
   held: Readonly<Record<string, unknown>>,
   after: Readonly<Record<string, unknown>>,
   concerned: readonly TableWriteRule[],
@@ -641,10 +707,13 @@ function modeStep(
   const takes = (rule: TableWriteRule) =>
     typeof was === 'string' && rule.modes?.[was]?.includes(becomes as string) === true;
   if (concerned.some(takes)) return { takes };
-  const word = (mode: unknown) => (typeof mode === 'string' && mode !== '' ? mode : 'none');
+  // The kinds as staff read them: "unclosed bill", not the stored mode's "unclosed_bill".
+  const word = (mode: unknown) =>
+    typeof mode === 'string' && mode !== '' ? mode.replace(/_/g, ' ') : 'none';
+  const an = (mode: unknown) => `${/^[aeiou]/i.test(word(mode)) ? 'an' : 'a'} ${word(mode)}`;
   return {
     takes,
-    refusal: `A document's mode (${table} ${word(was)}) never becomes ${word(becomes)}: no door of a terminal turns a ${word(was)} document into a ${word(becomes)} one`,
+    refusal: `A document's kind (${word(was)}) never becomes ${word(becomes)}: no door of a terminal turns ${an(was)} document into ${an(becomes)} one`,
   };
 }
 
@@ -676,7 +745,7 @@ async function lowerFigureRefusal(
   if (!turns && becomes >= was - 0.005) return undefined;
   const bills = await undeletableOwners(writer, entry.table, entry.globalId, held, all, office);
   if (bills.length === 0) return undefined;
-  const ofRow = `a document's own ${entry.table} row`;
+  const ofRow = "a document's own payment";
   if (turns || becomes < 0)
     return `The role ${writer.role.name} may not turn the amount of ${ofRow} to the other sign: no door of a terminal does`;
   const billIds = new Set(

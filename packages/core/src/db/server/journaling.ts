@@ -1,5 +1,6 @@
-import { CORE_TABLE_JOURNALING } from '../../bootstrap/table-journaling.ts';
+import { CORE_TABLE_JOURNALING, CORE_TABLE_WORDS } from '../../bootstrap/table-journaling.ts';
 import { activityLogRule } from './activity-journal-rule.ts';
+import { parseRight } from '../../rpc/access.ts';
 import type { TableWriteRule } from '../../cloud/journal-write-rights.ts';
 import type { Journaling } from './journaling-kind.ts';
 import { checkName } from './sql-identifiers.ts';
@@ -79,11 +80,13 @@ export class JournalingTable {
   ]);
   readonly #rows = new Map<string, { column: string; values: Map<string, Journaling> }>();
   readonly #writers = new Map<string, TableWriteRule[]>();
+  readonly #words = new Map<string, string>();
+  #rightNames: ((item: number) => string | undefined) | undefined;
 
   constructor() {
     for (const [table, rows] of Object.entries(CORE_ROWS)) this.declareRows(table, rows);
     // The database service writes the activity log for every service.
-    this.declareWriters({ activity_log: activityLogRule });
+    this.declareWriters({ activity_log: activityLogRule }, CORE_TABLE_WORDS);
   }
 
   /** Declares tables; declaring a table again the same way is allowed, another way is not. */
@@ -151,7 +154,22 @@ export class JournalingTable {
    */
   declareWriters(
     rules: Readonly<Record<string, TableWriteRule | readonly TableWriteRule[]>>,
+    /**
+     * What staff call the rows of the tables ("items", "payments and receipts"): a refusal of
+     * an entry names them so, never by the table. A table shared by features is named the
+     * same way by each of them.
+     */
+    words: Readonly<Record<string, string>> = {},
   ): void {
+    for (const [table, word] of Object.entries(words)) {
+      checkName(table, 'table');
+      const given = this.#words.get(table);
+      if (word.trim() === '') throw new Error(`The rows of ${table} are named by an empty word`);
+      if (given !== undefined && given !== word) {
+        throw new Error(`The rows of ${table} are named "${given}" already, not "${word}"`);
+      }
+      this.#words.set(table, word);
+    }
     for (const [table, rule] of Object.entries(rules)) {
       checkName(table, 'table');
       const added = Array.isArray(rule)
@@ -159,6 +177,27 @@ export class JournalingTable {
         : [rule as TableWriteRule];
       this.#writers.set(table, [...(this.#writers.get(table) ?? []), ...added]);
     }
+  }
+
+  /** Where the names of rights come from (the role catalogue), for the words of a refusal. */
+  useRightNames(names: (item: number) => string | undefined): void {
+    this.#rightNames = names;
+  }
+
+  /** A right's name on the roles screen, when the role catalogue names it. */
+  rightName(right: string): string | undefined {
+    const item = parseRight(right)?.item;
+    return item === undefined ? undefined : this.#rightNames?.(item);
+  }
+
+  /** What staff call the table's rows, where core or the table's feature names them. */
+  rowsWord(table: string): string | undefined {
+    return this.#words.get(table);
+  }
+
+  /** The tables some rule lets be written through the journal whose rows no word names, sorted. */
+  unworded(): string[] {
+    return [...this.#writers.keys()].filter((table) => !this.#words.has(table)).sort();
   }
 
   /** The rules of who may write the table through the journal; none: nobody may. */

@@ -71,37 +71,40 @@ export const registerLedgerWith =
     // figures (as an account's opening amount does); neither writes the dashboards' metrics.
     // A receipt also settles its customer's invoices' dues, and changes nothing else of them.
     const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
-    db.journaling.declareWriters({
-      accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
-      // The holders of ledger accounts; a customer or a supplier only switched on or off.
-      end_users: {
-        rows: (entry, office) => !isStaffEntry(entry, office),
-        writes: LEDGER_RIGHTS.writeAccounts,
-        check: (_writer, entry) => {
-          const party = entry.row.type_ref === 'customer' || entry.row.type_ref === 'supplier';
-          return !party || changedColumns(entry).every((column) => column === 'is_active')
-            ? undefined
-            : "The accounts right switches a customer's or a supplier's account on or off, and changes nothing else of it";
+    db.journaling.declareWriters(
+      {
+        accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
+        // The holders of ledger accounts; a customer or a supplier only switched on or off.
+        end_users: {
+          rows: (entry, office) => !isStaffEntry(entry, office),
+          writes: LEDGER_RIGHTS.writeAccounts,
+          check: (_writer, entry) => {
+            const party = entry.row.type_ref === 'customer' || entry.row.type_ref === 'supplier';
+            return !party || changedColumns(entry).every((column) => column === 'is_active')
+              ? undefined
+              : "The accounts right switches a customer's or a supplier's account on or off, and changes nothing else of it";
+          },
         },
+        accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
+        accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
+        finance_transaction: [
+          { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay, check: voucherRowRefusal },
+          { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect, check: voucherRowRefusal },
+        ],
+        trading: {
+          rows: isSaleDocument,
+          writes: LEDGER_RIGHTS.collect,
+          deletes: [],
+          check: (_writer, entry) =>
+            entry.effect === 'update' &&
+            changedColumns(entry).every((column) => column === 'due_amount')
+              ? undefined
+              : "A receipt settles an invoice's due, and changes nothing else of a sale",
+        },
+        [DUE_SETTLEMENTS]: { writes: LEDGER_RIGHTS.collect },
       },
-      accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
-      accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
-      finance_transaction: [
-        { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay, check: voucherRowRefusal },
-        { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect, check: voucherRowRefusal },
-      ],
-      trading: {
-        rows: isSaleDocument,
-        writes: LEDGER_RIGHTS.collect,
-        deletes: [],
-        check: (_writer, entry) =>
-          entry.effect === 'update' &&
-          changedColumns(entry).every((column) => column === 'due_amount')
-            ? undefined
-            : "A receipt settles an invoice's due, and changes nothing else of a sale",
-      },
-      [DUE_SETTLEMENTS]: { writes: LEDGER_RIGHTS.collect },
-    });
+      { [DUE_SETTLEMENTS]: "what receipts settled of invoices' dues" },
+    );
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
     const sync = terminalSyncNotifier(registry);

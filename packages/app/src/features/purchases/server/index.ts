@@ -13,22 +13,25 @@ export { PurchaseService };
 export async function createPurchasePostings(db: LocalDbServices): Promise<void> {
   db.journaling.declare({ [PURCHASE_POSTINGS]: 'journaled' });
   const save = PurchaseRights.save;
-  db.journaling.declareWriters({
-    [PURCHASE_POSTINGS]: { writes: save },
-    // A purchase's document and lines are never deleted; its re-save deletes its old payments.
-    trading: { rows: isPurchaseDocument, writes: save, deletes: [], modes: PURCHASE_MODE_STEPS },
-    item_transactions: { rows: isPurchaseLine, writes: save, deletes: [] },
-    finance_transaction: {
-      rows: isVoucher,
-      writes: save,
-      withDocument: true,
-      documents: isPurchaseDocument,
+  db.journaling.declareWriters(
+    {
+      [PURCHASE_POSTINGS]: { writes: save },
+      // A purchase's document and lines are never deleted; its re-save deletes its old payments.
+      trading: { rows: isPurchaseDocument, writes: save, deletes: [], modes: PURCHASE_MODE_STEPS },
+      item_transactions: { rows: isPurchaseLine, writes: save, deletes: [] },
+      finance_transaction: {
+        rows: isVoucher,
+        writes: save,
+        withDocument: true,
+        documents: isPurchaseDocument,
+      },
+      accounts: { posts: save },
+      stock_inventory: { posts: save },
+      item_pricing: { posts: save },
+      item_base: { posts: save },
     },
-    accounts: { posts: save },
-    stock_inventory: { posts: save },
-    item_pricing: { posts: save },
-    item_base: { posts: save },
-  });
+    { [PURCHASE_POSTINGS]: 'the account postings of purchases' },
+  );
   await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
 }
 

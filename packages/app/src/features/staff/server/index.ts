@@ -1,5 +1,12 @@
 // The staff feature's terminal side: the staff members and the powers of the users pages.
-import { SIGNED_IN, changedColumns, holds, staffRowRule, type PrivilegeModel } from '@qelvo/core';
+import {
+  SIGNED_IN,
+  changedColumns,
+  holds,
+  neededRights,
+  staffRowRule,
+  type PrivilegeModel,
+} from '@qelvo/core';
 import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
@@ -63,7 +70,7 @@ export function registerStaffWith(
             another !== undefined ||
             (entry.effect !== 'insert' && entry.effect !== 'update')
           ) {
-            return `The role ${writer.role.name} may not write another member's account`;
+            return `The role ${writer.role.name} may not change another member's account: it needs ${neededRights(writer.role, [add, change], context.db.journaling)}`;
           }
           const empty = ['opening_amount', 'balance'].every(
             (column) => Number(entry.row[column] ?? 0) === 0,

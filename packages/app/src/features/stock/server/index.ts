@@ -76,6 +76,9 @@ function syncNotice(registry: ServiceRegistry): StockChangeNotice {
 export const registerStock: FeatureRegistration = async (registry, context) => {
   await createStockTables(context.db);
   // A stock take is entered from the item editor, behind the catalogue's item right.
-  context.db.journaling.declareWriters({ stock_takes: { writes: writeRight(32) } });
+  context.db.journaling.declareWriters(
+    { stock_takes: { writes: writeRight(32) } },
+    { stock_takes: 'stock takes' },
+  );
   registerStockServices(registry, context.db);
 };

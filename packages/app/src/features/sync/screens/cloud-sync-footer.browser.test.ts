@@ -1,8 +1,10 @@
+import { journalWriteRefusal, type JournalOffice, type JournalWriter } from '@qelvo/core';
 import { LocalDbServices, LoginRepository } from '@qelvo/core/server';
 import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { openShellPage } from '../../../test-support/shell-page.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -138,4 +140,82 @@ describe("the footer's cloud sync", () => {
       await close();
     }
   }, 150_000);
+});
+
+describe("a refused entry's reason in staff's words", () => {
+  // The office judges the item the test writes as a Waiter's holding no right, by the office's
+  // own judge over this terminal's rules: the rows named as its features name them, the rights
+  // as the roles screen does. The rest of the terminal's day is the owner's, and taken.
+  const WORDS =
+    '1 entry was refused by the back office and not synced: The role Waiter may not change items: it needs one of the rights "Items" or "Restaurant"';
+  const judgedAsWaiter = (terminal: TempTerminal) => {
+    const waiter: JournalWriter = {
+      globalId: 'EU-CLOUD-OWNER',
+      restaurant: false,
+      role: { name: 'Waiter', can: () => false },
+    };
+    const office: JournalOffice = {
+      roles: [],
+      account: () => undefined,
+      stored: async () => undefined,
+    };
+    fake.judgeAs({
+      mayRead: true,
+      writeRefusal: async (entry, sentWith) =>
+        entry.globalId === 'I-REFUSED'
+          ? journalWriteRefusal(waiter, entry, terminal.db.journaling, office, sentWith)
+          : undefined,
+    });
+  };
+
+  it.each([1280, 390] as const)(
+    "at %i: an item refused for its writer's role is told by what it is and the right it needs, never by its table or sync id",
+    async (width) => {
+      // A back office answering as a healthy one does (an earlier case replaced its answers).
+      fake.reset();
+      const { page, terminal, close, problems } = await openShellPage(fake, width, {
+        path: '/home',
+        signInAs: 'Admin',
+      });
+      try {
+        await signInToCloud(terminal);
+        const wide = width === 1280;
+        // Where the sync stands: the footer on the wide screen, the Profile's sync tile on a phone.
+        const place = wide
+          ? page.locator('[data-cloud-sync]')
+          : page
+              .locator('[data-screen="HomeAppBarProfile"]')
+              .first()
+              .getByRole('button', { name: /Sync|sync|Connecting/ })
+              .first();
+        if (!wide) {
+          await tapInReach(
+            page.locator('[data-home-app-bar]').getByRole('button', { name: 'Profile' }),
+          );
+        }
+        await place.waitFor();
+        // The sign-in's own sync, taken whole, rests first.
+        await expect
+          .poll(() => place.textContent(), { timeout: 20_000 })
+          .not.toMatch(/Connecting|Syncing/);
+        judgedAsWaiter(terminal);
+        await terminal.db.save('item_base', { global_id: 'I-REFUSED', item_name: 'Forged tea' });
+        const [entry] = await terminal.db.directQuery(
+          "SELECT sync_id FROM central_table WHERE global_id_ref = 'I-REFUSED'",
+        );
+        await tapInReach(place);
+        const words = wide ? page.locator('[data-sync-refused]') : place;
+        await expect.poll(() => words.textContent(), { timeout: 20_000 }).toContain(WORDS);
+        const shown = (await words.textContent()) ?? '';
+        expect(shown).not.toContain(String(entry!.sync_id));
+        expect(shown).not.toMatch(/item_base/);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        expect(problems).toEqual([]);
+      } finally {
+        fake.judgeAs(undefined);
+        await close();
+      }
+    },
+    150_000,
+  );
 });

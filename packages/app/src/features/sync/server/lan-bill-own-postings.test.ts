@@ -44,11 +44,11 @@ const withStatus = (row: Row, status: string | undefined) => {
 const dueFalls = (amount: number) =>
   expect.stringMatching(
     new RegExp(
-      `^A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+      `^A bill's due \\(invoice [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
     ),
   );
 const unowned = (amount: number) =>
-  `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  `A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
 // A bill's due raised with nothing of its own put on her: another bill's posting is that bill's.
 const overTaken = (amount: number) =>
   `A posting of ${amount.toLocaleString('en')} takes more off a customer's balance than the bill it edits has left on her (0)`;
@@ -61,7 +61,7 @@ const revivedAgain = (amount: number) =>
 const dueRises = (amount: number) =>
   expect.stringMatching(
     new RegExp(
-      `^A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`,
+      `^A bill's due \\(invoice [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance`,
     ),
   );
 
@@ -331,7 +331,7 @@ describe('a posting is its own bill’s at the LAN door, never a neighbour’s',
           [
             // The raise refused before is sent again, as the peer still holds it.
             expect.stringMatching(
-              /^As its row was written: A bill's due \(invoice_no [^)]+\) rises by 750 /,
+              /^As its row was written: A bill's due \(invoice [^)]+\) rises by 750 /,
             ),
             dueFalls(250),
             unowned(1_000),

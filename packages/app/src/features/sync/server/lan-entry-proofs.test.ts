@@ -431,7 +431,7 @@ describe("the waiter's order taken in at the restaurant's terminal under an earl
       expect(refusedIds(site.server.log)).toEqual([]);
       const forged = await syncingToServer(third.at.db, third.target);
       expect(forged.message).toMatch(
-        /\(trading\): The entry comes signed by the device \w+ in the form of an earlier build/,
+        /^1 entry was refused: The entry comes signed by the device \w+ in the form of an earlier build/,
       );
       expect(await ordersOf(third.at.db)).toEqual([]);
       // The waiter's terminal, updated, sends them again, as its exchange pushes them.

@@ -43,9 +43,8 @@ const cashSale = () =>
   });
 
 const modeNever = (becomes: string) =>
-  `(trading): A document's mode (trading sales) never becomes ${becomes}: no door of a terminal turns a sales document into a ${becomes} one`;
-const NO_BILL =
-  '(finance_transaction): A money row of 150 names no bill written with it whose figures account for it';
+  `A document's kind (sales) never becomes ${becomes.replace(/_/g, ' ')}: no door of a terminal turns a sales document into ${/^[aeiou]/.test(becomes) ? 'an' : 'a'} ${becomes.replace(/_/g, ' ')} one`;
+const NO_BILL = 'A money row of 150 names no bill written with it whose figures account for it';
 
 const withoutId = ({ id: _id, ...row }: Row) => row;
 
@@ -282,9 +281,9 @@ describe("a held invoice's due against its customer's balance at a LAN peer", ()
       const refused = await syncingToServer(peerTerminal.db, target);
       expect(refused.ok).toBe(false);
       expect(refused.message).toContain(
-        `(trading): A bill's due (invoice_no ${String(held.invoice_no)}) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+        `A bill's due (invoice ${String(held.invoice_no)}) falls by 50 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
       );
-      expect(refused.message).toContain('(accounts): A posting of 100');
+      expect(refused.message).toContain('A posting of 100');
       expect([await bill(), await balance()]).toEqual([{ total_amount: 200, due_amount: 50 }, 50]);
     },
   );
@@ -299,17 +298,17 @@ describe("a receipt's settlements of dues at a LAN peer", () => {
     [
       'naming no receipt',
       () => 'NO-SUCH-RECEIPT',
-      '(due_settlements): A settlement of a due names no receipt held or sent with it (voucher_ref NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
+      'A settlement of a due names no receipt held or sent with it (receipt NO-SUCH-RECEIPT): no door of a terminal settles a due but from a receipt',
     ],
     [
       "naming another customer's receipt",
       ({ bina }) => bina,
-      "(due_settlements): A settlement of a due names a receipt taken from another customer: a receipt settles only its own customer's dues",
+      "A settlement of a due names a receipt taken from another customer: a receipt settles only its own customer's dues",
     ],
     [
       'taking more than the receipt moved',
       ({ asha }) => asha,
-      '(due_settlements): The settlements of a receipt (voucher_ref {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
+      'The settlements of a receipt (receipt {voucher}) come to 250, more than the 100 it moved: no door of a terminal settles more than a receipt takes',
     ],
   ])(
     "refuses, in words, a cashier's settlement and the bill it would back: %s",
@@ -406,7 +405,7 @@ describe("a receipt's settlements of dues at a LAN peer", () => {
       const refused = await syncingToServer(peerTerminal.db, target);
       expect(refused.ok).toBe(false);
       expect(refused.message).toContain(
-        `(trading): A bill's due (invoice_no ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
+        `A bill's due (invoice ${String(template.invoice_no)}) falls by 150 with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`,
       );
       expect(refused.message).toContain(refusal.replace('{voucher}', voucher));
       expect(await heldBill()).toEqual(before);
@@ -429,7 +428,7 @@ describe("a receipt's settlement given back at a LAN peer", () => {
     lawful: Row;
   }
   const release = (amount: number, invoice: unknown) =>
-    `(due_settlements): A settlement of ${amount} of a bill's due (invoice_no ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
+    `A settlement of ${amount} of a bill's due (invoice ${String(invoice)}) is given back with 0 of it coming back to the bill beside it: no door of a terminal frees what a receipt settled without giving the bill back its due`;
   const again = (held: Held, globalId: string, amount: number): Row => ({
     global_id: globalId,
     voucher_ref: held.lawful.voucher_ref,
@@ -667,7 +666,7 @@ describe("a receipt's settlement given back at the LAN peer that took the receip
       const refused = await syncingToServer(peerTerminal.db, target);
       expect(refused.ok).toBe(false);
       expect(refused.message).toContain(
-        `(trading): A bill's due (invoice_no ${String(bill.invoice_no)}) falls by 100 with 0 taken off its customer's balance beside it`,
+        `A bill's due (invoice ${String(bill.invoice_no)}) falls by 100 with 0 taken off its customer's balance beside it`,
       );
       expect(await due()).toBe(150);
       expect(
@@ -796,7 +795,7 @@ describe("a bill's due forged beside another bill's lawful cancellation at a LAN
           expect(answer).toMatchObject({ ok: true });
         },
       );
-      const refusal = `(trading): A bill's due (invoice_no ${String(a.invoice_no)}) falls by 250`;
+      const refusal = `A bill's due (invoice ${String(a.invoice_no)}) falls by 250`;
       for (const exchange of ['first', 'again']) {
         const answer = await syncingToServer(peerTerminal.db, target);
         expect(answer.ok, `${name}, ${exchange}`).toBe(false);

@@ -89,7 +89,7 @@ describe("a LAN peer's entries at the receiving terminal", () => {
     'refuse, in words, the roles row giving the Waiter every Admin right written by the waiter signed in at the peer; nothing changes',
     { timeout: 90_000 },
     async () => {
-      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
       const before = await rolesRow(terminal.db);
       const held = await rolesRow(peerTerminal.db);
       // Written at the peer by its waiter, past the screens: the author the entry names.
@@ -101,21 +101,84 @@ describe("a LAN peer's entries at the receiving terminal", () => {
       );
       const outcome = await syncingToServer(peerTerminal.db, target);
       expect(outcome.ok).toBe(false);
-      expect(outcome.message).toMatch(
-        /entr(y was|ies were) refused: .*\(attributes\): Only the owner changes the roles/,
-      );
+      expect(outcome.message).toBe('1 entry was refused: Only the owner changes the roles');
       expect(await rolesRow(terminal.db)).toEqual(before);
-      // Nothing of it is held: its id is asked for again, never counted as taken.
+      // Nothing of it is held: its id is asked for again, never counted as taken. Staff read
+      // the reason alone; the receiving terminal's log names the entry and its table.
       const [sent] = await peerTerminal.db.directQuery(
         "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
         [held.global_id],
       );
-      expect(outcome.message).toContain(String(sent!.sync_id));
+      expect(server.log).toContainEqual(
+        `Refused the received entry ${String(sent!.sync_id)} of table attributes: Only the owner changes the roles`,
+      );
       const [kept] = await terminal.db.directQuery(
         'SELECT COUNT(*) AS n FROM central_table WHERE sync_id = ?',
         [sent!.sync_id],
       );
       expect(kept).toEqual({ n: 0 });
+    },
+  );
+
+  it(
+    "refuse a waiter's rows of each feature in staff's words, the rows as staff know them and the right each needs; the words name no entry or table, the log does",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      // [table, row written at the peer past every door, the reason staff read]
+      const cases: [string, JsonMap, string][] = [
+        [
+          'item_base',
+          { global_id: 'I-LAN', item_name: 'Forged tea' },
+          'The role Floor Waiter only changes items as part of other work, never edits them: that needs one of the rights "Items" or "Restaurant"',
+        ],
+        [
+          'end_users',
+          { global_id: 'C-LAN', type_ref: 'customer', user_name: 'Forged' },
+          'The role Floor Waiter may not change customers, suppliers and staff members: it needs one of the rights "Accounts", "Add Customer", "Customer selection" or 1 other',
+        ],
+        [
+          'trading',
+          { global_id: 'P-LAN', mode: 'purchase_entry', total_amount: 900 },
+          'The role Floor Waiter may not change orders, sales and purchases: it needs the right "Items"',
+        ],
+        [
+          'item_settings',
+          { global_id: 'TBL-LAN', item_type: 'Table', item_name: 'T99' },
+          'The role Floor Waiter may not change masters (order types, taxes, units, tables and the like): it needs one of the rights "Settings", "Items" or "Restaurant"',
+        ],
+
+        [
+          'production',
+          { global_id: 'PR-LAN', qty: 5 },
+          'The role Floor Waiter may not change productions: it needs the right "Items"',
+        ],
+      ];
+      peerTerminal.db.useAuthor(() => waiter);
+      for (const [table, row] of cases) await peerTerminal.db.save(table, row);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      // The receiving terminal's log names each entry and its table beside the reason.
+      const logged = refusedIds(server.log);
+      expect(
+        cases.map(([table, , words]) =>
+          logged.some((line) => line.endsWith(` of table ${table}: ${words}`)),
+        ),
+      ).toEqual(cases.map(() => true));
+      // Staff read the reasons alone.
+      expect(outcome.message).toBe(
+        `${cases.length} entries were refused: ${cases.map(([, , words]) => words).join('; ')}`,
+      );
+      const sent = await peerTerminal.db.directQuery(
+        `SELECT sync_id FROM central_table WHERE global_id_ref IN (${cases.map(() => '?').join(', ')})`,
+        cases.map(([, row]) => row.global_id),
+      );
+      expect(sent).toHaveLength(cases.length);
+      for (const { sync_id } of sent) expect(outcome.message).not.toContain(String(sync_id));
+      for (const [table, row] of cases) {
+        expect(outcome.message).not.toMatch(new RegExp(`\\b${table}\\b`));
+        expect(await terminal.db.get(table, { where: { global_id: row.global_id } })).toEqual([]);
+      }
     },
   );
 
@@ -177,8 +240,10 @@ describe("a LAN peer's entries at the receiving terminal", () => {
       const outcome = await syncingToServer(peerTerminal.db, target);
       // The run does not say success while anything was refused, and says what.
       expect(outcome.ok).toBe(false);
-      expect(outcome.message).toContain('(attributes)');
-      expect(refusedIds(server.log)).toHaveLength(1);
+      expect(outcome.message).toBe('1 entry was refused: Only the owner changes the roles');
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringMatching(/ of table attributes: Only the owner changes the roles$/),
+      ]);
       expect(await rolesRow(terminal.db)).toEqual(before);
       const orders = await terminal.db.directQuery(
         "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
@@ -411,7 +476,7 @@ describe('a balance posting from a LAN peer', () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(await cash(terminal.db)).toBe(before);
       expect(refusedIds(server.log)).toHaveLength(1);
@@ -448,7 +513,7 @@ describe('a balance posting from a LAN peer', () => {
           'a plain delete',
           [deletion],
           [
-            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind: no door of a terminal deletes them for it',
+            'The role Admin may not delete payments and receipts of this kind: no door of a terminal deletes them for it',
           ],
         ],
         [
@@ -463,9 +528,9 @@ describe('a balance posting from a LAN peer', () => {
             deletion,
           ],
           [
-            `(trading): A document's number (invoice_no `,
+            `A document's invoice number (`,
             'never changes once given: no door of a terminal renumbers a sale or a purchase',
-            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind',
+            'The role Admin may not delete payments and receipts of this kind',
           ],
         ],
         [
@@ -480,8 +545,8 @@ describe('a balance posting from a LAN peer', () => {
             deletion,
           ],
           [
-            `(trading): A document's number (kot_no `,
-            '(finance_transaction): The role Admin may not delete finance_transaction rows of this kind',
+            `A document's KOT number (`,
+            'The role Admin may not delete payments and receipts of this kind',
           ],
         ],
         [
@@ -491,7 +556,7 @@ describe('a balance posting from a LAN peer', () => {
               peer.update('finance_transaction', { amount: 0 }, { global_id: payment.global_id }),
           ],
           [
-            "(finance_transaction): The role Admin may not set the amount of a document's own finance_transaction row to nothing: no door of a terminal does",
+            "The role Admin may not set the amount of a document's own payment to nothing: no door of a terminal does",
           ],
         ],
         [
@@ -505,7 +570,7 @@ describe('a balance posting from a LAN peer', () => {
               ),
           ],
           [
-            "(finance_transaction): The role Admin may not lower the amount of a document's own finance_transaction row: only an edit of its document written with it does",
+            "The role Admin may not lower the amount of a document's own payment: only an edit of its document written with it does",
           ],
         ],
         [
@@ -514,9 +579,7 @@ describe('a balance posting from a LAN peer', () => {
             (peer, _sale, payment) =>
               peer.update('finance_transaction', { amount: 60 }, { global_id: payment.global_id }),
           ],
-          [
-            "(finance_transaction): The role Admin may not lower the amount of a document's own finance_transaction row",
-          ],
+          ["The role Admin may not lower the amount of a document's own payment"],
         ],
         [
           'its amount negated',
@@ -529,7 +592,7 @@ describe('a balance posting from a LAN peer', () => {
               ),
           ],
           [
-            "(finance_transaction): The role Admin may not turn the amount of a document's own finance_transaction row to the other sign: no door of a terminal does",
+            "The role Admin may not turn the amount of a document's own payment to the other sign: no door of a terminal does",
           ],
         ],
       ];
@@ -602,11 +665,11 @@ describe("a bill's own figures at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       // The receipt itself is refused too: no bill of its save gives it that amount.
       expect(forged.message).toContain(
-        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
+        'A money row of 500,000,000 names no bill written with it whose figures account for it',
       );
       expect(refusedIds(server.log)).toHaveLength(2);
       expect(await cash(terminal.db)).toBe(before);
@@ -648,13 +711,13 @@ describe("a bill's own figures at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(trading): A bill of 1 with a round-off of 250,000,000 carries a round-off no save of it writes',
+        'A bill of 1 with a round-off of 250,000,000 carries a round-off no save of it writes',
       );
       expect(forged.message).toContain(
-        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
+        'A money row of 500,000,000 names no bill written with it whose figures account for it',
       );
       expect(forged.message).toContain(
-        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 500,000,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(refusedIds(server.log)).toHaveLength(3);
       expect(await cash(terminal.db)).toBe(before);
@@ -702,7 +765,7 @@ describe("a posting's direction at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(refusedIds(server.log)).toHaveLength(1);
       expect(await due(terminal.db)).toBe(before);
@@ -752,7 +815,7 @@ describe("a posting's direction at a LAN peer", () => {
         const forged = await syncingToServer(peerTerminal.db, target);
         expect(forged.ok, mode).toBe(false);
         expect(forged.message).toContain(
-          '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+          'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it',
         );
         expect(await due(terminal.db), mode).toBe(before);
       }
@@ -802,7 +865,7 @@ describe('a document held already, at a LAN peer', () => {
       expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
       expect(await due(terminal.db)).toBe(before + 5_000);
       const unbacked =
-        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+        'A posting of 5,000 to an account has no sale, voucher or purchase written with it that accounts for it';
       // The bill saved again with only its reason changed, and in the next exchange her due
       // taken down by its total: each time refused.
       for (const reason of ['again', 'and again']) {
@@ -1013,19 +1076,19 @@ async function billsAtPeer() {
 type BillsAtPeer = Awaited<ReturnType<typeof billsAtPeer>>;
 
 const unbackedAt = (amount: number) =>
-  `(accounts): A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  `(accounts): A posting of ${amount.toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`;
 /** The refusal of a bill entry moving its due on her with nothing beside it moving her balance. */
 const dueFallsAt = (amount: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
+      `^\\(trading\\): A bill's due \\(invoice [^)]+\\) falls by ${amount.toLocaleString('en')} with 0 taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance$`,
     ),
   ) as string;
 /** The refusal of a bill entry changing its total alone, its due kept and nothing paid. */
 const totalAloneAt = (by: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's total \\(invoice_no [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
+      `^\\(trading\\): A bill's total \\(invoice [^)]+\\) changes by ${by.toLocaleString('en')} with its due moving by 0 and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments$`,
     ),
   ) as string;
 const revivedAgainAt = (amount: number): string =>
@@ -1039,7 +1102,7 @@ const overTakenAt = (amount: number) =>
 const dueRisesAt = (amount: number, put: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with ${put.toLocaleString('en')} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance$`,
+      `^\\(trading\\): A bill's due \\(invoice [^)]+\\) rises by ${amount.toLocaleString('en')} with ${put.toLocaleString('en')} put on its customer's balance beside it: no door of a terminal raises a due without putting as much on her balance$`,
     ),
   ) as string;
 const unroundedAt = (roundOff: number) =>
@@ -1397,7 +1460,7 @@ describe("a sale's amount, used up at a LAN peer", () => {
       expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
       expect(refusedIds(server.log)).toHaveLength(4);
       expect(forged.message).toContain(
-        '(accounts): A posting of 120 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        'A posting of 120 to an account has no sale, voucher or purchase written with it that accounts for it',
       );
       expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
       expect(await balanceOf(terminal.db, own)).toBe(ownBefore);
@@ -1492,7 +1555,10 @@ describe('the terminal-sync state after a LAN exchange refused entries', () => {
         reference: 'sale:R9',
       });
       expect(outcome.ok).toBe(false);
-      expect(outcome.message).toMatch(/1 entry was refused: .*\(end_users\): /);
+      expect(outcome.message).toMatch(
+        /^1 entry was refused: The entry names EU-STRANGER as its writer/,
+      );
+      expect(outcome.message).not.toMatch(/\(end_users\)|sale:R9|S-R9/);
       const state = peer.helper.networkStatus();
       expect(state.refusedCount).toBe(1);
       expect(state.refusals).toHaveLength(1);
@@ -1809,7 +1875,7 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
       const outcome = await syncingToServer(db, forged);
       expect(outcome.ok).toBe(false);
       expect(outcome.message).toContain(
-        `(attributes): The entry names ${owner} as its writer, but comes with no sign-in the back office issued to that member at the device`,
+        `The entry names ${owner} as its writer, but comes with no sign-in the back office issued to that member at the device`,
       );
       expect(outcome.message).toContain("it is judged as nobody's, and nobody may make it");
       expect(refusedIds(server.log)).toHaveLength(1);
@@ -1823,7 +1889,9 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
         [held.global_id],
       );
       const forgedId = String(sent!.sync_id);
-      expect(outcome.message).toContain(forgedId);
+      // Staff read the reason alone; the receiving terminal's log names the entry.
+      expect(outcome.message).not.toContain(forgedId);
+      expect(refusedIds(server.log)[0]).toContain(`${forgedId} of table attributes`);
       expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
       expect((await heldIds(peerTerminal.db)).has(forgedId)).toBe(false);
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
@@ -1915,7 +1983,7 @@ describe('a member with no sign-in the office issued at their terminal', () => {
       const outcome = await syncingToServer(peerTerminal.db, target);
       expect(outcome.ok).toBe(false);
       expect(outcome.message).toContain(
-        `(trading): The entry names ${waiter} as its writer, but comes with no sign-in the back office issued to that member at the device`,
+        `The entry names ${waiter} as its writer, but comes with no sign-in the back office issued to that member at the device`,
       );
       const orders = "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'";
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 0 }]);
@@ -2074,7 +2142,7 @@ describe('a sign-in the office ended by giving its member another role', () => {
       const outcome = await syncingToServer(peerTerminal.db, target);
       expect(outcome.ok).toBe(false);
       expect(outcome.message).toContain(
-        '(trading): The role Cashier, since changed to Waiter at the office, may not write trading rows',
+        'The role Cashier, since changed to Waiter at the office, may not change orders, sales and purchases: it needs',
       );
       expect(refusedIds(server.log).length).toBeGreaterThan(0);
       expect(await terminal.db.directQuery(sales)).toEqual([{ n: 1 }]);

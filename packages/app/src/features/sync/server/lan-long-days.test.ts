@@ -185,7 +185,7 @@ describe('a long day in one exchange, pushed by a peer', () => {
       ]);
       expect(shown).toMatchObject({
         refusedCount: 1,
-        refusals: [expect.stringContaining('A posting of 77 to an accounts row')],
+        refusals: [expect.stringContaining('A posting of 77 to an account')],
       });
       expect(await balanceOf(terminal.db, day.ids.Bala)).toBe(0);
     } else {

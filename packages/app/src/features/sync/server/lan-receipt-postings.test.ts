@@ -54,8 +54,10 @@ describe("a forged posting beside a receipt's own, pushed by an Admin-role membe
     const outcome = await syncingToServer(peer.db, target);
     expect(outcome).toMatchObject({
       ok: false,
-      message: expect.stringMatching(new RegExp(`^1 entry was refused: ${forged} \\(accounts\\)`)),
+      message: expect.stringMatching(/^1 entry was refused: A posting of /),
     });
+    // Staff read the reason alone, never the entry's sync id or table.
+    expect(outcome.message).not.toContain(forged);
     // Everything but the forged posting is at the restaurant's terminal: the receipt's own
     // postings and its money row among them.
     const held = new Set(
@@ -95,8 +97,10 @@ describe("a forged posting beside a receipt's own at the restaurant's terminal, 
     expect(outcome).toEqual({
       ok: false,
       title: 'Refused',
-      message: expect.stringMatching(new RegExp(`^1 entry was refused: ${forged} \\(accounts\\)`)),
+      message: expect.stringMatching(/^1 entry was refused: A posting of /),
     });
+    // Staff read the reason alone, never the entry's sync id or table.
+    expect(outcome.message).not.toContain(forged);
     const held = new Set(
       (await peerTerminal.db.directQuery('SELECT sync_id FROM central_table')).map((row) =>
         String(row.sync_id),

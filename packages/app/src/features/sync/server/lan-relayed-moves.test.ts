@@ -73,7 +73,11 @@ describe("a moved bill's day at an Admin-role member's peer, relayed to the offi
       const outcome = await syncingToServer(peer.db, target);
       if (refusedId === undefined)
         expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
-      else expect(outcome.message).toMatch(new RegExp(`^1 entry was refused: ${refusedId} \\(`));
+      else {
+        // Staff read the reason alone, never the entry's sync id or table.
+        expect(outcome.message).toMatch(/^1 entry was refused: A posting of 50 /);
+        expect(outcome.message).not.toContain(refusedId);
+      }
     };
     const sale = async (name: 'Asha' | 'Bala', unitPrice: number, qty: number, cash: number) => {
       const answer = await call(

@@ -180,7 +180,7 @@ describe('what a sending terminal vouches for', () => {
       const refused = refusedIds(server.log);
       expect(refused).toHaveLength(1);
       expect(refused[0]).toContain(KEYLESS + words);
-      expect(refused[0]).toContain('may not write attributes rows');
+      expect(refused[0]).toContain('may not change settings: it needs');
       expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
       expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
       hold.held = false;
@@ -367,7 +367,7 @@ describe('a cashier moved to Waiter by the owner, selling at the peer after the 
       const exchanged = await syncingToServer(peerTerminal.db, target);
       expect(exchanged).toMatchObject({ ok: false });
       expect(exchanged.message).toContain(
-        'The role Cashier, since changed to Waiter at the office, may not write item_transactions rows',
+        'The role Cashier, since changed to Waiter at the office, may not change lines of orders, sales and purchases: it needs',
       );
       expect(refusedIds(server.log).length).toBeGreaterThan(0);
       expect(

@@ -162,6 +162,8 @@ export async function officeSyncTerminal(
   office: LocalBackOffice,
   account: OfficeAccount,
   tempDir: string,
+  /** Where the runner's log lines go; none: nowhere. */
+  log: (line: string) => void = () => undefined,
 ): Promise<SyncTerminal & { runner: CloudSyncingHelpers }> {
   const terminal = await openSyncTerminal();
   office.accounts.save({
@@ -184,7 +186,7 @@ export async function officeSyncTerminal(
     client: api,
     isOnline: async () => true,
     throttler: new SyncThrottler(Date.now, 0),
-    log: () => undefined,
+    log,
   });
   return { ...terminal, runner };
 }

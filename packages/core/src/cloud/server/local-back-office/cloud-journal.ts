@@ -855,12 +855,15 @@ async function writeRefusal(
   return entry.fault;
 }
 
-/** The answer's words for refused entries: how many, and the first few with their reasons. */
+/**
+ * The answer's words for refused entries, as staff read them: how many, and the first few
+ * reasons, each once. Which entries and tables they were the answer names beside, by sync id.
+ */
 function refusalText(refused: readonly RefusedEntry[], kept: number): string {
-  const shown = refused
-    .slice(0, 5)
-    .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
-  const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
+  const reasons = [...new Set(refused.map((entry) => entry.message))];
+  const shown = reasons.slice(0, 5);
+  const left = reasons.length - shown.length;
+  const more = left > 0 ? `; and ${left} more ${left === 1 ? 'reason' : 'reasons'}` : '';
   const others = kept === 1 ? 'the 1 other entry' : `the ${kept} other entries`;
   return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept ${others} sent with ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
 }

@@ -7,6 +7,7 @@ import {
   cloudJournalRoutes,
   COMPREHENSIVE_PATH,
   LATEST_IDS_PATH,
+  type JournalCallerRights,
   type JournalSwitches,
 } from '../local-back-office/cloud-journal.ts';
 
@@ -115,6 +116,7 @@ export function offerRelease(fake: FakeBackOffice): void {
 function defaultRoutes(
   baseUrl: () => string,
   exchange: ReturnType<typeof cloudJournalRoutes>,
+  rights: () => JournalCallerRights | undefined,
 ): Map<string, Handler> {
   const journalRequest = (request: RecordedRequest) => {
     const body = request.body;
@@ -123,7 +125,13 @@ function defaultRoutes(
         ? (body as Record<string, unknown>)
         : {};
     const token = request.headers.authorization;
-    return { body: map, org: FAKE_ORG, caller: typeof token === 'string' ? token : '' };
+    const judged = rights();
+    return {
+      body: map,
+      org: FAKE_ORG,
+      caller: typeof token === 'string' ? token : '',
+      ...(judged === undefined ? {} : { rights: judged }),
+    };
   };
   const ok = (data: unknown, message?: string): FakeReply => ({
     json: { status: 'success', ...(message ? { message } : {}), data },
@@ -172,6 +180,11 @@ export interface FakeBackOffice {
   readonly journal: CloudJournal;
   /** Ways the journal exchange misbehaves; cleared by `reset`. */
   readonly switches: JournalSwitches;
+  /**
+   * Judges every entry sent from now on by these rights, as the office judges a member's token;
+   * none: every entry is taken as its shape allows. Cleared by `reset`.
+   */
+  judgeAs(rights: JournalCallerRights | undefined): void;
   /** Forgets the recorded requests, every replaced answer, the journal and the switches. */
   reset(): void;
   /** Replaces the answer to one method and path. */
@@ -196,7 +209,9 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
   const journal = new CloudJournal(':memory:', 300);
   const switches: JournalSwitches = {};
   const exchange = cloudJournalRoutes(journal, () => switches);
-  let routes = defaultRoutes(() => base, exchange);
+  let judging: JournalCallerRights | undefined;
+  const rights = () => judging;
+  let routes = defaultRoutes(() => base, exchange, rights);
   const requests: RecordedRequest[] = [];
   const sockets: RecordedSocket[] = [];
   const socketWaiters: Array<{ count: number; resolve: () => void }> = [];
@@ -280,9 +295,13 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
     sockets,
     journal,
     switches,
+    judgeAs(given) {
+      judging = given;
+    },
     reset() {
       requests.length = 0;
-      routes = defaultRoutes(() => base, exchange);
+      judging = undefined;
+      routes = defaultRoutes(() => base, exchange, rights);
       journal.forget();
       for (const key of Object.keys(switches)) delete switches[key as keyof JournalSwitches];
     },

@@ -33,9 +33,14 @@ afterEach(async () => {
 });
 
 /** A terminal signed in to the local back office as one account of the restaurant. */
-async function signedInTerminal(office: LocalBackOffice, globalId: string, orgRef: string) {
+async function signedInTerminal(
+  office: LocalBackOffice,
+  globalId: string,
+  orgRef: string,
+  log?: (line: string) => void,
+) {
   const phone = `900000000${opened.length + 1}`;
-  const terminal = await officeSyncTerminal(office, { globalId, phone, orgRef }, dir);
+  const terminal = await officeSyncTerminal(office, { globalId, phone, orgRef }, dir, log);
   opened.push(terminal);
   return terminal;
 }
@@ -79,10 +84,11 @@ it('a refused entry in the middle of a day: the entries after it reach the offic
     mayRead: true,
     writeRefusal: (entry) =>
       refuse && entry.row.user_name === 'Forged'
-        ? 'The role Cashier may not write end_users rows'
+        ? 'The role Cashier may not change customers, suppliers and staff members: it needs the right "Customers"'
         : undefined,
   }));
-  const t1 = await signedInTerminal(office, 'EU-1', 'ORG-A');
+  const logged: string[] = [];
+  const t1 = await signedInTerminal(office, 'EU-1', 'ORG-A', (line) => logged.push(line));
   const t2 = await signedInTerminal(office, 'EU-2', 'ORG-A');
   for (const name of ['Anu', 'Bala', 'Forged', 'Chitra', 'Devi']) {
     await t1.db.save('end_users', { global_id: `U-${name}`, user_name: name });
@@ -91,7 +97,9 @@ it('a refused entry in the middle of a day: the entries after it reach the offic
   expect(t1.runner.state).toMatchObject({
     lastRun: 'refused',
     refusedCount: 1,
-    refusals: ['The role Cashier may not write end_users rows'],
+    refusals: [
+      'The role Cashier may not change customers, suppliers and staff members: it needs the right "Customers"',
+    ],
   });
   // Every lawful entry is at the office, the one refused is not, and the office's count of the
   // device stops below it, so whoever holds it offers it again.
@@ -105,6 +113,10 @@ it('a refused entry in the middle of a day: the entries after it reach the offic
     )) as { sync_id: string; global_id_ref: string }[]
   ).filter((row) => row.sync_id.startsWith(`${prefix!.prefix}:`));
   const forged = sent.find((row) => row.global_id_ref === 'U-Forged')!.sync_id;
+  // Staff read the reason alone; the terminal's log keeps which entry it was, of which table.
+  expect(logged).toContainEqual(
+    `The back office refused entries this terminal sent: ${forged} (end_users): The role Cashier may not change customers, suppliers and staff members: it needs the right "Customers"`,
+  );
   for (const row of sent) expect(held.includes(row.sync_id)).toBe(row.sync_id !== forged);
   const forgedCounter = Number(forged.split(':')[1]);
   expect(office.journal.latestIds('ORG-A')).toContain(`${prefix!.prefix}:${forgedCounter - 1}`);

@@ -33,6 +33,8 @@ const MAX_PAGES = 1_000;
 const ACK_TABLE = 'cloud_sync_acks';
 /** Entries the back office refused, set aside: offered again on their own at every run. */
 export const REFUSED_TABLE = 'cloud_sync_refused';
+/** Refused entries a run's log line names at most, each by its sync id and table. */
+const LOGGED_REFUSALS = 20;
 /** Reasons of refusal the state carries at most. */
 const SHOWN_REASONS = 3;
 
@@ -349,7 +351,7 @@ export class CloudSyncingHelpers {
       });
       if (refused.count > 0) {
         this.#log(
-          `The back office refused ${refused.count} of this terminal's entries: ${refused.reasons.join('; ')}`,
+          `The back office refused ${refused.count} of this terminal's entries: ${(refused.logged ?? refused.reasons).join('; ')}`,
         );
       }
       return refused.count === 0;
@@ -537,11 +539,12 @@ export class CloudSyncingHelpers {
     await this.#ensureAcks();
     const [count] = await this.deps.db.directQuery(`SELECT COUNT(*) AS n FROM ${REFUSED_TABLE}`);
     const reasons = await this.deps.db.directQuery(
-      `SELECT message, COUNT(*) AS n FROM ${REFUSED_TABLE} GROUP BY message ORDER BY n DESC, message LIMIT ${SHOWN_REASONS}`,
+      `SELECT message, COUNT(*) AS n, GROUP_CONCAT(DISTINCT table_name) AS tables FROM ${REFUSED_TABLE} GROUP BY message ORDER BY n DESC, message LIMIT ${SHOWN_REASONS}`,
     );
     return {
       count: Number(count?.n ?? 0),
       reasons: reasons.map((row) => String(row.message)),
+      logged: reasons.map((row) => `${String(row.message)} (${String(row.tables ?? '')})`),
     };
   }
 
@@ -601,8 +604,14 @@ export class CloudSyncingHelpers {
       const data = isMap(parsed) && isMap(parsed.data) ? parsed.data : {};
       outcome ??= sentOutcome(sent, data);
       if (outcome.refused.length > 0 && page === 0) {
-        const said = isMap(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
-        this.#log(`The back office refused entries this terminal sent: ${said}`);
+        // The log keeps which entries, of which tables; staff read the reasons alone.
+        const which = outcome.refused
+          .slice(0, LOGGED_REFUSALS)
+          .map((one) => `${one.syncId} (${one.table || 'no table'}): ${one.message}`);
+        const more = outcome.refused.length - which.length;
+        this.#log(
+          `The back office refused entries this terminal sent: ${which.join('; ')}${more > 0 ? `; and ${more} more` : ''}`,
+        );
       }
       const hasMore = isMap(data.pagination) && data.pagination.has_more === true;
       if (!Array.isArray(data.requested_data)) {
@@ -771,6 +780,8 @@ export class CloudSyncingHelpers {
 export interface Refusals {
   count: number;
   reasons: string[];
+  /** The same reasons with the tables of the entries refused for each, for the log only. */
+  logged?: string[];
 }
 
 /**

@@ -35,12 +35,15 @@ export interface RefusedHere {
   message: string;
 }
 
-/** The words of a list's refusals: how many, and the first few with their reasons. */
+/**
+ * The words of a list's refusals as staff read them: how many, and the first few reasons, each
+ * once. Which entries and tables they were the door's log names, by sync id.
+ */
 export function refusedText(refused: readonly RefusedHere[]): string {
-  const shown = refused
-    .slice(0, 5)
-    .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
-  const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
+  const reasons = [...new Set(refused.map((entry) => entry.message))];
+  const shown = reasons.slice(0, 5);
+  const left = reasons.length - shown.length;
+  const more = left > 0 ? `; and ${left} more ${left === 1 ? 'reason' : 'reasons'}` : '';
   return `${refused.length} ${refused.length === 1 ? 'entry was' : 'entries were'} refused: ${shown.join('; ')}${more}`;
 }
 
@@ -90,9 +93,11 @@ async function refuseFigure(
 ): Promise<EntryOutcome> {
   const holds = held.holds(entry.syncId);
   if (holds instanceof Promise ? await holds : holds) return 'held';
-  const message = withRefused(refusal);
+  const message = WITH_REFUSED;
   refuse(entry, message);
-  log(`Refused the received entry ${entry.syncId} of table ${entry.table}: ${message}`);
+  log(
+    `Refused the received entry ${entry.syncId} of table ${entry.table}: ${message} (the save's entry ${refusal.sync_id} of table ${refusal.table_name})`,
+  );
   return 'refused';
 }
 
@@ -101,8 +106,8 @@ async function refuseFigure(
  * either: a document's rows stand or fall together, and the figures a save moves follow its
  * document in the journal of the terminal that wrote it.
  */
-const withRefused = (refused: RefusedHere) =>
-  `It is a figure of the save whose entry ${refused.sync_id} (${refused.table_name}) was refused just before it, and a save's rows are taken together or not at all`;
+const WITH_REFUSED =
+  "It is a figure of a save another of whose entries was refused just before it, and a save's rows are taken together or not at all";
 
 // Each entry is written by statements of a row or two each (see `Connection.begin`).
 const ONE_ROW_EACH = { smallStatements: true } as const;

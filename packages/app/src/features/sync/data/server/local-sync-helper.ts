@@ -49,6 +49,9 @@ const QUEUE_PAUSE_MS = 200;
 /** How many refusal reasons the state carries, the most common first. */
 const SHOWN_REASONS = 3;
 
+/** Refused entries a log line names at most, each by its sync id and table. */
+const LOGGED_REFUSALS = 20;
+
 /** How many entries were refused, and their reasons by how often each was given. */
 function refusalsOf(refused: readonly RefusedHere[]): { count: number; reasons: string[] } {
   const counts = new Map<string, number>();
@@ -164,8 +167,13 @@ export class LocalSyncHelper {
   #judged(refused: readonly RefusedHere[]): void {
     this.#refused = refusalsOf(refused);
     if (refused.length > 0) {
+      // The log names each entry and its table; staff read the reasons alone.
+      const which = refused
+        .slice(0, LOGGED_REFUSALS)
+        .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
+      const more = refused.length - which.length;
       this.#log(
-        `❌ ${refused.length} entries refused over the local network: ${this.#refused.reasons.join('; ')}`,
+        `❌ ${refused.length} entries refused over the local network: ${which.join('; ')}${more > 0 ? `; and ${more} more` : ''}`,
       );
     }
     this.#tellState();

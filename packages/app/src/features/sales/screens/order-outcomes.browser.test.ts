@@ -99,7 +99,8 @@ async function keepNoticeSightings(page: Page): Promise<() => Promise<NoticeSigh
     ]);
 }
 
-const PAUSED_TEXT = 'This order has been paused. You can resume it from pause history anytime.';
+const PAUSED_TEXT =
+  'This order has been paused. You can resume it from from pause history anytime.';
 
 describe.each([
   ['wide', WIDE],

@@ -229,7 +229,7 @@ describe('failed and paused orders', () => {
     const paused = await trading().holdOrder('Dine-In');
     expect([paused.title, paused.message]).toEqual([
       'Order paused',
-      'This order has been paused. You can resume it from pause history anytime.',
+      'This order has been paused. You can resume it from from pause history anytime.',
     ]);
     expect(order().transactionItems ?? []).toEqual([]);
     const [kept] = await trading().heldOrders();

@@ -448,7 +448,7 @@ export class TradingVm extends Notifier<TradingState> {
       OperationStatus.success_with_warnings,
       UserNotifier.lower_attention_alert_side_message,
     ).copyWith({
-      message: 'This order has been paused. You can resume it from pause history anytime.',
+      message: 'This order has been paused. You can resume it from from pause history anytime.',
     });
   }
 

@@ -55,7 +55,7 @@ const overTaken = (amount: number) =>
 const revivedAgain = (amount: number) =>
   expect.stringMatching(
     new RegExp(
-      `^As its row was written: A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
+      `^As its row was written: A bill's due \\(invoice [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
     ),
   );
 const dueRises = (amount: number) =>

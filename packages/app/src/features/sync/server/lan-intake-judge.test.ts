@@ -1094,7 +1094,7 @@ const totalAloneAt = (by: number): string =>
 const revivedAgainAt = (amount: number): string =>
   expect.stringMatching(
     new RegExp(
-      `^\\(trading\\): As its row was written: A bill's due \\(invoice_no [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
+      `^\\(trading\\): As its row was written: A bill's due \\(invoice [^)]+\\) rises by ${amount.toLocaleString('en')} with 0 put on`,
     ),
   ) as string;
 const overTakenAt = (amount: number) =>

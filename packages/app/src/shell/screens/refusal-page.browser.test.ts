@@ -124,6 +124,16 @@ describe("a screen's address opened by a role without the screen", () => {
     ['390', '/sales/new-order', { width: 390, height: 844 }],
     ['390', '/counter', { width: 390, height: 844 }],
     ['390', '/item-list', { width: 390, height: 844 }],
+    // Addresses that carry what they open (an order, a customer, a report's dates).
+    ['1280', '/sales/order?orderId=5', { width: 1280, height: 800 }],
+    ['1280', '/customer/customer-details', { width: 1280, height: 800 }],
+    [
+      '1280',
+      '/reports/sales-reports/invoice?from=2026-01-01&to=2026-01-31',
+      { width: 1280, height: 800 },
+    ],
+    ['390', '/mob-customer-details', { width: 390, height: 844 }],
+    ['390', '/report-data-view', { width: 390, height: 844 }],
   ])(
     'at %s: %s is refused without a call the terminal refuses',
     async (_size, at, viewport) => {

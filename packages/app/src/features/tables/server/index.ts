@@ -60,7 +60,10 @@ export function dineInSeatCheck(db: LocalDbServices): SaleSeatCheck {
     if (Object.values(ids).every((list) => list.length === 0)) return undefined;
     if (trading.mode === TradingMode.sales) return undefined;
     if (trading.moreDetails?.status?.name === 'cancelled') return undefined;
-    const [config] = await new ConfigRepository(db, { log: () => undefined }).getConfig({ txn });
+    const [config] = await new ConfigRepository(db, { log: () => undefined }).getConfig({
+      where: { mode: 'area_n_floor' },
+      txn,
+    });
     if (config?.area_n_floor?.locked === true) return undefined;
     return (await service.seatsTaken(ids, txn, except)) ? SEATS_HELD : undefined;
   };

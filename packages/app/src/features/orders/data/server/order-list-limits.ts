@@ -46,7 +46,9 @@ export async function orderListLimits(
   options: { txn?: Txn; log?: (line: string) => void } = {},
 ): Promise<OrderListLimits> {
   const { txn, log } = options;
+  // The switches alone: the whole aggregate (the seating layout among it) is read for no one.
   const [config] = await new ConfigRepository(db, { log: log ?? (() => undefined) }).getConfig({
+    where: { mode: 'settings' },
     txn,
   });
   const switches = config?.settings;

@@ -222,7 +222,11 @@ export class DineInService {
       table: new Set(seats.table ?? []),
       chair: new Set(seats.chair ?? []),
     };
-    const [config] = await new ConfigRepository(this.#db, { log: this.#log }).getConfig({ txn });
+    // The seating layout alone, not the whole settings aggregate.
+    const [config] = await new ConfigRepository(this.#db, { log: this.#log }).getConfig({
+      where: { mode: 'area_n_floor' },
+      txn,
+    });
     for (const floor of config?.area_n_floor?.floors ?? []) {
       const floorId = floor.id ?? '';
       for (const area of floor.areas) {

@@ -17,20 +17,25 @@ afterAll(closeBrowser);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function paidInvoice(terminal: TempTerminal) {
-  await terminal.db.save('item_settings', {
-    global_id: 'OT-TAKE-AWAY',
-    item_type: 'OrderType',
-    item_name: 'Take Away',
-  });
+const paidInvoice = (salesType: string) => async (terminal: TempTerminal) => {
+  for (const [id, name] of [
+    ['OT-TAKE-AWAY', 'Take Away'],
+    ['OT-DINE-IN', 'Dine-In'],
+  ]) {
+    await terminal.db.save('item_settings', {
+      global_id: id,
+      item_type: 'OrderType',
+      item_name: name,
+    });
+  }
   await saveTodaysSales(terminal.db, 1, () => ({
-    salesType: 'Take Away',
+    salesType,
     price: 200,
     qty: 2,
     paid: [['Cash', 400]],
     due: 0,
   }));
-}
+};
 
 /** What the terminal holds of the bill and its money. */
 async function stored(terminal: TempTerminal) {
@@ -49,17 +54,19 @@ async function stored(terminal: TempTerminal) {
 
 describe('an invoice taken up again, at 1280', () => {
   it.each([
-    ['Send KOT (Ctrl+K), unchanged', 'Control+k', false],
-    ['Send KOT (Ctrl+K), a quantity lowered', 'Control+k', true],
-    ['Pay Later (Ctrl+N), a quantity lowered', 'Control+n', true],
+    ['Send KOT (Ctrl+K), unchanged', 'Take Away', 'Control+k', false],
+    ['Send KOT (Ctrl+K), a quantity lowered', 'Take Away', 'Control+k', true],
+    ['Pay Later (Ctrl+N), a quantity lowered', 'Take Away', 'Control+n', true],
+    ['Send KOT (Ctrl+K), a quantity lowered', 'Dine-In', 'Control+k', true],
+    ['Pay Later (Ctrl+N), a quantity lowered', 'Dine-In', 'Control+n', true],
   ] as const)(
-    '%s: tells the invoice rule, stores nothing and keeps the edit',
-    async (_case, key, lowered) => {
+    '%s, %s: tells the invoice rule, stores nothing and keeps the edit',
+    async (_case, salesType, key, lowered) => {
       const { page, terminal, close } = await openTerminalPage({
         path: START,
         viewport: { width: 1280, height: 800 },
         terminal: { signedInAs: 'Admin' },
-        beforeOpen: paidInvoice,
+        beforeOpen: paidInvoice(salesType),
       });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -90,6 +97,7 @@ describe('an invoice taken up again, at 1280', () => {
         expect(await page.getByText('Payment not Balanced').count()).toBe(0);
         expect(await page.getByText('Sales Updated').count()).toBe(0);
         // The edit stands in the cart, ready to be paid again or cancelled.
+        expect(await qty.isVisible()).toBe(true);
         expect(await qty.inputValue()).toBe(lowered ? '1' : '2');
         expect(path(page)).toBe('/sales/new-order');
         expect(await stored(terminal)).toEqual(before);

@@ -1,6 +1,8 @@
 // The customers' page face: the statement's voucher and the order screens' "New Customer".
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
+import { locationOf, mayOpenLocation } from '../../kernel/route-locations.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { partyVoucherSeam } from '../accounts/index.ts';
 import { newCustomerSeam, type PageMove } from '../sales/index.ts';
@@ -21,8 +23,11 @@ export const partiesPage: PageFace = (page) => {
   page.fill(newCustomerSeam, () => ({
     openFromOrder: (navigate: PageMove) => openNewCustomer(page.container, navigate, true),
   }));
-  // The side bar's "Party" reads the customer list again, from its first page.
+  // The side bar's "Party" reads the customer list again, from its first page, for a role the
+  // list opens to: the section opens to a role holding the supplier list alone too.
   addMenuStep('customer', async () => {
+    const session = await page.container.read(sessionProvider.future);
+    if (!mayOpenLocation(locationOf('customer-management'), session)) return;
     await page.container.read(customerViewModelProvider.notifier).getCustomer();
   });
   // Ctrl+Enter on the customer list opens its "Add Customer" dialog.

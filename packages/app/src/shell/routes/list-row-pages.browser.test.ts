@@ -1,7 +1,8 @@
 // The pages a list's rows open (an account's statement, a customer's details) belong to whoever
 // may read the list: a staff member under the Admin power, signed in or picked on the profile
 // screen, and a role made with the lists open them at 1280 × 800 and at 390 × 844; a role made
-// without them is refused at the address and at the terminal's door.
+// without them is refused at the address and at the terminal's door. On the way nothing is
+// asked that the role may not read.
 import type { Page } from 'playwright-core';
 import { EndUser, type PowerModel } from '@qelvo/core';
 import { hashSecret } from '@qelvo/core/server';
@@ -185,13 +186,16 @@ describe('the pages the rows of a list open', () => {
       if (member === 'admin-signed-in') signInMember(await adminPower());
       else if (member === 'made-role') signInMember(listsRole);
       else await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
-      const { page, close } = await openPage(new URL('/home', terminal.url).href, viewport);
+      const { page, calls, close } = await openPage(new URL('/home', terminal.url).href, viewport);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       try {
         if (member === 'admin-profile') await pickAdminProfile(page, wide);
         await (wide ? wideWalk(page) : phoneWalk(page));
         expect(errors).toEqual([]);
+        // Nothing on the way asks for what the role may not read (the vouchers, the suppliers).
+        const refused = calls.filter((call) => call.code !== undefined);
+        expect(refused.map((call) => `${call.service}.${call.method}: ${call.code}`)).toEqual([]);
       } finally {
         await close();
       }

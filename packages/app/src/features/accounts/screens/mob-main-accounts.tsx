@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { useNotifier } from '@qelvo/ui';
+import { useContainer, useNotifier } from '@qelvo/ui';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { runMenuStep } from '../../../kernel/route-actions.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
@@ -51,12 +51,14 @@ const CARDS: readonly AccountsCard[] = [
 /** The accounts shortcuts, each as the role allows (Reports for everyone). */
 export function MobAccountsSectionCardList() {
   const accounts = useNotifier(accountsVM);
-  const vouchers = useNotifier(paymentVM);
+  // The voucher state asks for the voucher numbers as it starts: read only by a voucher card,
+  // which a role without the vouchers is not shown.
+  const container = useContainer();
   const navigate = useNavigate();
   const press = (card: AccountsCard) => {
     void navigate(locationOf(card.route));
     if (card.onPressed === 'accounts') void accounts.accountsManageFilter('All', {});
-    else if (card.onPressed === 'vouchers') void vouchers.routeOnTap();
+    else if (card.onPressed === 'vouchers') void container.read(paymentVM.notifier).routeOnTap();
     else runMenuStep(card.route);
   };
   return (

@@ -45,7 +45,9 @@ export function PartyDialogHost(props: {
   dialog: PartyDialog | undefined;
   onChange: (next: PartyDialog | undefined) => void;
 }) {
-  const suppliers = useNotifier(supplierVM);
+  // The supplier state is read only for a supplier's Edit: a role holding the customer list
+  // alone may not load the suppliers, as that state does when it starts.
+  const container = useContainer();
   const close = () => props.onChange(undefined);
   if (!props.dialog) return null;
   if (props.dialog.kind === 'details') {
@@ -58,7 +60,7 @@ export function PartyDialogHost(props: {
             return;
           }
           // The supplier form edits the supplier state's current supplier: this one.
-          suppliers.setSupplierView(party);
+          container.read(supplierVM.notifier).setSupplierView(party);
           props.onChange({ kind: 'supplier' });
         }}
       />
@@ -163,7 +165,7 @@ export function MobCustomerView() {
   const state = useWatch(customerViewModelProvider);
   const vm = useNotifier(customerViewModelProvider);
   const profile = useNotifier(customerProfileViewModelProvider);
-  const suppliers = useNotifier(supplierVM);
+  const container = useContainer();
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
   const asking = useRef(false);
@@ -184,7 +186,12 @@ export function MobCustomerView() {
     if (party.type_ref === 'customer') {
       void profile.setEndUSerModel(party.globalId ?? '', 'customer');
       void navigate('/mob-customer-details');
-    } else suppliers.setSupplierView(party, () => void navigate('/mob-customer-details'));
+    } else {
+      // Only a supplier's card reads the supplier state (it loads the suppliers as it starts).
+      container
+        .read(supplierVM.notifier)
+        .setSupplierView(party, () => void navigate('/mob-customer-details'));
+    }
   };
   return (
     <div style={{ position: 'relative' }}>

@@ -313,7 +313,8 @@ export function MobCustomerDetailsScreen() {
   const navigate = useNavigate();
   const { endUser } = useWatch(customerProfileViewModelProvider);
   const profile = useNotifier(customerProfileViewModelProvider);
-  const suppliers = useNotifier(supplierVM);
+  // The supplier state loads the suppliers as it starts: read for a supplier's Edit alone.
+  const container = useContainer();
   return (
     <main aria-label={`${titleCase(endUser?.type_ref || 'customer')} Details`}>
       <CustomerDetailsContent
@@ -322,7 +323,7 @@ export function MobCustomerDetailsScreen() {
           const customer = (party?.type_ref ?? 'supplier') === 'customer';
           if (party?.globalId) {
             void profile.setEndUSerModel(party.globalId, customer ? 'customer' : 'supplier');
-            if (!customer) suppliers.setSupplierView(party);
+            if (!customer) container.read(supplierVM.notifier).setSupplierView(party);
           }
           void navigate(customer ? '/add-customer' : '/add-supplier-new');
         }}

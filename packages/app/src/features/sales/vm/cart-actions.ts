@@ -13,7 +13,7 @@ import {
 } from '@qelvo/core';
 import { WIDE_WINDOW } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
-import { addressRefusal, balanceOf } from './cart-rules.ts';
+import { addressRefusal, balanceOf, isSaleEdit } from './cart-rules.ts';
 import { cartVmProvider, noticeOf, type CartOutcome } from './cart-state.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
@@ -113,9 +113,12 @@ async function save(ctx: CartActionContext, mode: SaleMode): Promise<CartOutcome
 
 async function orderAction(ctx: CartActionContext, later: boolean) {
   return oneAtATime(ctx.container, async () => {
-    const mode: SaleMode = later
-      ? TradingMode.unclosed_bill
-      : ((held(ctx.container).tradingModel.mode as SaleMode | undefined) ?? TradingMode.order);
+    const order = held(ctx.container);
+    // Send KOT on an invoice taken up again asks for an order, as Pay Later asks for a
+    // pay-later bill: the sale's door refuses either in its own words, and the edit stays in
+    // the cart. Saved in the mode it holds, it would be paid again or asked to balance.
+    const kept = isSaleEdit(order) ? undefined : (order.tradingModel.mode as SaleMode | undefined);
+    const mode: SaleMode = later ? TradingMode.unclosed_bill : (kept ?? TradingMode.order);
     if (needsDeliveryForm(ctx)) {
       openDeliveryForm(ctx, mode);
       return undefined;
@@ -125,7 +128,10 @@ async function orderAction(ctx: CartActionContext, later: boolean) {
   });
 }
 
-/** Send KOT (Ctrl+K): saves the order in mode order, or in the mode it already has. */
+/**
+ * Send KOT (Ctrl+K): saves the order in mode order, or in the mode it already has; an invoice
+ * taken up again is asked for as an order, which the sale's door refuses in its words.
+ */
 export const printKot = (ctx: CartActionContext) => orderAction(ctx, false);
 
 /** Pay Later (Ctrl+N): saves the order as an unclosed bill. */

@@ -102,6 +102,16 @@ export function isRunningEdit(order: TradingMainModel | undefined): boolean {
   );
 }
 
+/**
+ * An invoice taken up again in the cart: its money stands on it, so it is saved again as an
+ * invoice (edited or cancelled), never as an order or a pay-later bill.
+ */
+export function isSaleEdit(order: TradingMainModel | undefined): boolean {
+  return (
+    order?.tradingModel.mode === TradingMode.sales && order.status === TransactionStatus.running
+  );
+}
+
 /** Which footer buttons show and their labels: switches count by presence, never by value. */
 export function footerButtons(order: TradingMainModel, switches: SalesSwitches): FooterButtons {
   const lines = order.transactionItems ?? [];
@@ -109,7 +119,7 @@ export function footerButtons(order: TradingMainModel, switches: SalesSwitches):
   const mode = order.tradingModel.mode;
   const unclosed = mode === TradingMode.unclosed_bill;
   const added = lines.some((line) => line.itemStatus === TransactionItemStatus.added);
-  const saleEdit = mode === TradingMode.sales && order.status === TransactionStatus.running;
+  const saleEdit = isSaleEdit(order);
   const buttons: FooterButtons = { joined: false };
   if (hasSwitch(switches, 'kotPrintAndPlaceOrder') && !saleEdit) {
     const place = unclosed || (mode === TradingMode.order && hasLines && added);

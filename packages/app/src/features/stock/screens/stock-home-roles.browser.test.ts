@@ -1,10 +1,17 @@
 // The stock home and the item details for a role holding the item pages' own right ("Items",
 // 321) but not the item list's reading right, and for the owner, in a real browser at 1280 × 800
-// and 390 × 844: no page it reaches is empty.
+// and 390 × 844: no page it reaches is empty. A role holding the stock dashboard alone opens
+// the stock home without asking for the item list it may not read.
 import { PowerModel } from '@qelvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import {
+  closeBrowser,
+  ensureBuiltUi,
+  openPage,
+  type SeenCall,
+} from '../../../test-support/browser-harness.ts';
+import { saveCustomRole } from '../../../test-support/custom-role.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -14,9 +21,11 @@ const KEEPER = 'Item Keeper';
 const REFUSAL = `Your role (${KEEPER}) may not do this: it needs the right "Items".`;
 
 let terminal: TempTerminal;
+let dashboardOnly = '';
 beforeAll(async () => {
   ensureBuiltUi();
   terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  dashboardOnly = await saveCustomRole(terminal, 'Stock Watcher', new Set([880]));
   // As the roles editor stores it with the stock section's second "Items" row ticked.
   await terminal.registry.localTransport().call('privileges', 'save', [
     PowerModel.fromJson({
@@ -107,6 +116,40 @@ describe.each([
       } else {
         await expect.poll(() => page.getByText('No Items found').count()).toBe(1);
       }
+    } finally {
+      await close();
+      await terminal.signInAs('Admin');
+    }
+  });
+});
+
+const refusedOf = (calls: SeenCall[]) =>
+  calls.filter((call) => call.code !== undefined).map((c) => `${c.service}.${c.method} ${c.code}`);
+
+describe.each([
+  ['1280', WIDE],
+  ['390', NARROW],
+] as const)('a role holding the stock dashboard alone, at %s', (_size, viewport) => {
+  it('opens the stock home with its dashboard and no call the terminal refuses', async () => {
+    await terminal.signInAs(dashboardOnly);
+    const { page, calls, close } = await openPage(new URL('/home', terminal.url).href, viewport);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      if (viewport === WIDE) {
+        const rail = page.getByRole('navigation', { name: 'Sections' });
+        await tapInReach(rail.getByRole('button', { name: 'Stock', exact: true }));
+      } else {
+        await tapInReach(page.getByRole('button', { name: 'Stock', exact: true }).first());
+        await page.waitForURL((url) => url.pathname === '/mob-stock');
+      }
+      // The dashboard's figures read and drawn: the page's first reads are all answered.
+      const dashboard = page.getByRole('region', { name: 'Stocks' });
+      await dashboard.waitFor();
+      await expect.poll(() => dashboard.getByText('Loading...').count()).toBe(0);
+      expect(refusedOf(calls)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await close();
       await terminal.signInAs('Admin');

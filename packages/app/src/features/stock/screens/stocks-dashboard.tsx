@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { gateDecision, settingsVM, isInventoryOn } from '@qelvo/core';
 import { useRef } from 'react';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -174,7 +174,9 @@ function useShownShortcuts(): readonly StockShortcut[] {
 
 /** The stock shortcuts; each as the role allows. */
 export function MobStockSectionCardList(props: { shortcuts?: readonly StockShortcut[] }) {
-  const items = useNotifier(itemsVM);
+  // The item list's state loads the items as it starts: read only by the Items shortcut, which
+  // a role without the item list is not shown.
+  const container = useContainer();
   const navigate = useNavigate();
   const ownShortcuts = useShownShortcuts();
   const shown = props.shortcuts ?? ownShortcuts;
@@ -185,7 +187,8 @@ export function MobStockSectionCardList(props: { shortcuts?: readonly StockShort
       minWidth={100}
       onPress={(shortcut) => {
         void navigate(locationOf(shortcut.route));
-        if (shortcut.route === 'mob-view-items') void items.list.routeOnTap();
+        if (shortcut.route === 'mob-view-items')
+          void container.read(itemsVM.notifier).list.routeOnTap();
       }}
     />
   );

@@ -24,11 +24,13 @@ import {
   countText,
   decimalText,
   failed,
+  isMap,
   listOf,
   mapOf,
   modeLabel,
   numberTaken,
   refusalOutcome,
+  SaleRefused,
   SAVE_REFERENCE_PREFIX,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
@@ -308,6 +310,23 @@ async function writeLines(run: UpdateRun) {
   return { stockLines, storedLines };
 }
 
+/** Why a bill paid from its customer's wallet keeps its customer. */
+export const walletBillStays = (name: string) =>
+  `This bill was paid from ${name}'s wallet, so it stays ${name}'s: cancel it to give the wallet back its money, then bill the other customer`;
+
+/** Whether any save of the stored bill paid from its customer's wallet. */
+function tookFromWallet(trading: JsonMap): boolean {
+  const breakdown = mapOf(mapOf(trading.more_details).payment_breakdown);
+  const paid = listOf(breakdown.payments).some(
+    (entry) =>
+      isMap(entry) &&
+      Object.entries(entry).some(
+        ([method, value]) => method.trim().toLowerCase() === 'wallet' && Number(value) > 0,
+      ),
+  );
+  return paid || Number(breakdown.payment_from_wallet ?? 0) > 0;
+}
+
 /**
  * Customer: the reference, and the empty party sides of the stored finance rows. The due an
  * invoice moved to another customer takes with it moves in `moveDue`.
@@ -317,15 +336,29 @@ async function fillCustomer(run: UpdateRun): Promise<void> {
   const newCustomer = doc.customer?.ref ?? '';
   const oldCustomer = before.trading.customerRef ?? '';
   if (newCustomer === oldCustomer) return;
+  if (oldCustomer !== '' && tookFromWallet(stored.trading)) {
+    // What her wallet paid is hers: it would go to the other customer with the bill.
+    const named = stored.customer?.user_name;
+    const held = before.customer?.name || (typeof named === 'string' && named) || 'the customer';
+    throw new SaleRefused({ title: 'Customer Not Changed', message: walletBillStays(held) });
+  }
   run.trading = run.trading.copyWith({ customerRef: newCustomer });
   const name = doc.customer?.name ?? '';
   for (const row of stored.finance) {
     const posting = FinanceTransaction.fromJson(row) as FinanceTransaction;
     const filled: JsonMap = {};
-    if (!posting.fromUserRef) filled.from_user_ref = newCustomer;
-    if (!posting.fromName) filled.from_name = name;
-    if (!posting.toUserRef) filled.to_user_ref = newCustomer;
-    if (!posting.toName) filled.to_name = name;
+    // A side that named the customer the invoice left names the one it names now, so each
+    // customer's statement reads the bill's money where her account holds its due.
+    const wasHers = (ref: string | undefined) =>
+      !ref || (oldCustomer !== '' && ref === oldCustomer);
+    if (wasHers(posting.fromUserRef)) {
+      filled.from_user_ref = newCustomer;
+      filled.from_name = name;
+    } else if (!posting.fromName) filled.from_name = name;
+    if (wasHers(posting.toUserRef)) {
+      filled.to_user_ref = newCustomer;
+      filled.to_name = name;
+    } else if (!posting.toName) filled.to_name = name;
     if (Object.keys(filled).length > 0)
       await run.context.db.update(
         'finance_transaction',

@@ -1007,6 +1007,10 @@ async function saveOf(
     }
   }
   const sent: BesideEntry[] = [];
+  // The documents made by an entry sent with this one, lawful, as they were made: a document
+  // made and changed again before it was sent travels with its last row in every entry, and
+  // its later entries meet the row its making left, as they would once it is held.
+  const madeSent = new Map<string, Readonly<Record<string, unknown>>>();
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
     if (later.delta !== undefined) continue;
@@ -1018,14 +1022,19 @@ async function saveOf(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
+    const key = `${later.table}\n${later.globalId}`;
     // A change of a new document meets the row as its entry said it was written, whoever made
     // it and however far back: the row held travels as stored when it was sent.
     const met =
       later.status === 'update'
-        ? (made.get(`${later.table}\n${later.globalId}`) ??
-          (await judging.madeAs?.(later.table, later.globalId)))
+        ? (made.get(key) ??
+          (await judging.madeAs?.(later.table, later.globalId)) ??
+          (before === undefined ? madeSent.get(key) : undefined))
         : undefined;
-    sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
+    const written = { ...row, ...later.written };
+    if (later.status === 'create' && before === undefined && !madeSent.has(key))
+      madeSent.set(key, written);
+    sent.push(asBeside(later, written, met ?? before));
   }
   const save = [...kept, ...sent];
   return {

@@ -19,7 +19,11 @@ import {
   TransactionTableModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { ranOnce } from '../../../test-support/local-terminal.ts';
+import {
+  holdCloudSyncs,
+  ranOnce,
+  type LocalTerminal,
+} from '../../../test-support/local-terminal.ts';
 import { syncingToServer } from '../data/server/journal-exchange.ts';
 import {
   ADMIN_ROLE,
@@ -205,6 +209,159 @@ describe("a bill's day at an Admin-role member's peer, relayed to the office ove
           here,
           here,
         ]);
+      }
+    },
+  );
+});
+
+// The same bill's return and move written after the work of 60 new guests (300 entries): the
+// office's slices of 300 cut through the return's save, so its give-back goes in one request
+// and the rest of its save in the next, and is judged again at the run's end beside them held.
+describe("a bill's return and move after a long stretch of other work, sent to the office", () => {
+  it.each([
+    ["at the restaurant's own terminal", false],
+    ["at an Admin-role member's peer, relayed", true],
+  ] as const)(
+    '%s: the exchange and every run take it all, her and his balances as at the terminal',
+    { timeout: 280_000 },
+    async (_name, relayed) => {
+      const hold = holdCloudSyncs();
+      const site = await restaurantAndPeer(relayed ? ADMIN_ROLE : undefined);
+      const { terminal, orgRef } = site;
+      const writer: LocalTerminal = relayed ? site.peerTerminal : terminal;
+      if (relayed) site.peerTerminal.db.useAuthor(() => site.waiter);
+      const exchanged = async () => {
+        if (relayed)
+          expect(await syncingToServer(site.peerTerminal.db, site.target)).toEqual({
+            ok: true,
+            title: 'success',
+            message: '',
+          });
+      };
+      const officeRun = async () => {
+        hold.held = false;
+        expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+        hold.held = true;
+      };
+      await officeRun();
+      const ids: Record<'Asha' | 'Bala', string> = { Asha: '', Bala: '' };
+      const addCustomer = async (name: string, phone: string) => {
+        await call(writer, 'customers', 'add', {
+          party: new EndUser({ organization_ref: orgRef, user_name: name }),
+          phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+          sameAsPhone: true,
+        });
+      };
+      for (const [name, phone] of [
+        ['Asha', '9811112001'],
+        ['Bala', '9811112002'],
+      ] as const) {
+        await addCustomer(name, phone);
+        const [row] = await writer.db.directQuery(
+          "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+          [name],
+        );
+        ids[name] = String(row!.global_id);
+      }
+      const customer = (name: 'Asha' | 'Bala') =>
+        new EndUser({ globalId: ids[name], user_name: name, organization_ref: orgRef });
+      // Asha's part sale of 400 (150 paid) and a receipt of 100, at the office.
+      const sold = await call(
+        writer,
+        'salesOrders',
+        'saveSale',
+        new TradingMainModel({
+          tradingModel: new TradingModel({
+            totalAmount: 400,
+            dueAmount: 250,
+            moreDetails: new TradingMoreDetails({
+              transactionTable: new TransactionTableModel({}),
+            }),
+          }),
+          transactionItems: [
+            new TransactionItemModel({ uid: 'L0', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+          ],
+          paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: CASH })],
+          customer: customer('Asha'),
+          isCheckSelected: true,
+        }),
+        { salesType: 'Dine-In' },
+      );
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      const [held] = await writer.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const bill = String(held!.global_id);
+      const collected = await call(
+        writer,
+        'vouchers',
+        'collect',
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: ids.Asha,
+          toUserRef: CASH,
+          amount: 100,
+        }),
+      );
+      expect(collected.operationStatus).toBe(OperationStatus.success);
+      await exchanged();
+      await officeRun();
+      // 60 new guests, then one soup returned and the bill moved to Bala.
+      for (let guest = 0; guest < 60; guest++)
+        await addCustomer(`Guest ${guest}`, String(9_400_000_000 + guest));
+      const edit = async (change: (model: TradingMainModel) => TradingMainModel) => {
+        const previous = (await call(
+          writer,
+          'sales',
+          'getPreviousEntry',
+          bill,
+        )) as unknown as TradingMainModel;
+        const answer = await call(
+          writer,
+          'salesOrders',
+          'saveSale',
+          change(previous).copyWith({ isCheckSelected: true }),
+          { salesType: 'Dine-In' },
+        );
+        expect(answer.operationStatus).toBe(OperationStatus.success);
+      };
+      await edit((model) =>
+        model.copyWith({
+          transactionItems: (model.transactionItems ?? []).map((line) => line.copyWith({ qty: 1 })),
+        }),
+      );
+      await edit((model) => model.copyWith({ customer: customer('Bala') }));
+      await exchanged();
+      await officeRun();
+      await officeRun();
+
+      const office = terminal.backOffice;
+      const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+      const atOffice = new Set(office.journal.syncIds(org));
+      const written = (await writer.db.directQuery('SELECT sync_id FROM central_table')).map(
+        (row) => String(row.sync_id),
+      );
+      expect(written.filter((id) => !atOffice.has(id))).toEqual([]);
+      for (const name of ['Asha', 'Bala'] as const) {
+        const [account] = await writer.db.directQuery(
+          'SELECT global_id, balance FROM accounts WHERE enduser_ref = ?',
+          [ids[name]],
+        );
+        const [relay] = await terminal.db.directQuery(
+          'SELECT balance FROM accounts WHERE enduser_ref = ?',
+          [ids[name]],
+        );
+        const atTerminal = Number(account!.balance);
+        expect(
+          [
+            Number(relay?.balance ?? 0),
+            Number(
+              office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance ?? 0,
+            ),
+          ],
+          name,
+        ).toEqual([atTerminal, atTerminal]);
       }
     },
   );

@@ -699,6 +699,15 @@ async function billDropRefusal(
       if (near.delta === undefined) documents.set(near.syncId ?? '', near);
     }
   }
+  // Read as the save's own documents are: each entry of a cancelled bill carries it cancelled,
+  // and only its last was the cancellation.
+  const gathered = [...documents.values()];
+  documents.clear();
+  for (const document of cancelledWhereWritten(
+    gathered,
+    await billWrites(entry, gathered, save, judging),
+  ))
+    documents.set(document.syncId ?? '', document);
   for (const document of edits) documents.set(document.syncId ?? '', document);
   const shares = postingShares([...postings.values()], [...documents.values()], account, judging);
   let left = 0;
@@ -1053,7 +1062,7 @@ async function saveOf(
 async function billWrites(
   entry: EntryReading,
   save: readonly BesideEntry[],
-  sentWith: readonly EntryReading[],
+  sentWith: readonly Pick<BesideEntry, 'table' | 'delta' | 'globalId' | 'syncId'>[],
   judging: Pick<PostingJudging, 'entriesOf'>,
 ): Promise<Map<string, number[]>> {
   const device = counterOf(entry.syncId)?.device;

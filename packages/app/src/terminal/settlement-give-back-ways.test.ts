@@ -54,13 +54,19 @@ interface Held {
   /** A new settlement of the bill from the nth receipt. */
   again: (globalId: string, receipt: number, amount: number) => Row;
 }
-type Send = (table: string, row: Row, status: string, delta?: Record<string, number>) => unknown;
+type Send = (
+  table: string,
+  row: Row,
+  status: string,
+  delta?: Record<string, number>,
+  written?: Row,
+) => unknown;
 
 let counter = 0;
 const device = 'GBW';
 const sender =
   (author: string): Send =>
-  (table, row, status, delta) => {
+  (table, row, status, delta, written) => {
     counter += 1;
     return {
       row,
@@ -71,6 +77,7 @@ const sender =
         status,
         author,
         ...(delta === undefined ? {} : { delta }),
+        ...(written === undefined ? {} : { written }),
       },
       device_id: device,
       version: `${String(Date.now()).padStart(15, '0')}.${String(counter).padStart(6, '0')}.${device}`,
@@ -165,6 +172,24 @@ const WAYS: [string, number[], (held: Held, send: Send) => unknown[][]][] = [
       ],
       [send('trading', cancelledRow(bill), 'update'), send('due_settlements', s!, 'delete')],
     ],
+  ],
+  // A bill made and changed again before a sync travels with its last row in every entry, its
+  // making's row beside its first: a cancelled one backs its cancellation's posting only as far
+  // as its making was posted on her.
+  [
+    'a new bill of hers sent made and cancelled, its making never posted, and its 400 taken off her',
+    [],
+    ({ bill, account }, send) => {
+      const made = { ...bill, global_id: 'MADE-1', invoice_no: 'MADE:1', due_amount: 400 };
+      const { global_id: _id, ...written } = made;
+      return [
+        [
+          send('trading', cancelledRow(made), 'create', undefined, written),
+          send('trading', cancelledRow(made), 'update'),
+          send('accounts', { global_id: account }, 'update', { balance: -400 }),
+        ],
+      ];
+    },
   ],
   [
     'two settlements given back beside rises of the due that are themselves refused',

@@ -289,7 +289,49 @@ export async function settlementReleaseRefusal(
   // its row, and every row of the invoice travels as it stands once all its saves are done,
   // so what the last row sent leaves on her is met by each posting written before it.
   let pending: Array<Readonly<Record<string, number>>> = [];
-  for (const [index, later] of sentWith.entries()) {
+  // What the restaurant holds of the saves after it is read as if sent with it: an entry
+  // refused once and sent again on its own (a run's slices cut through its save) meets them
+  // held, and is judged as it was beside them. The held row of the invoice is theirs already.
+  const sentIds = new Set(sentWith.map((later) => later.syncId));
+  const heldAfter = [...mine]
+    .filter(([counter, other]) => counter > (at?.counter ?? 0) && !sentIds.has(other.syncId ?? ''))
+    .sort(([a], [b]) => a - b);
+  const order = [
+    ...heldAfter.map(([counter, other]) => ({ counter, other, index: -1 })),
+    ...sentWith.map((later, index) => ({
+      counter: counterOf(later.syncId),
+      other: undefined,
+      index,
+    })),
+  ].sort((a, b) => a.counter - b.counter);
+  for (const { other, index } of order) {
+    if (other !== undefined) {
+      if (other.table === 'trading' && other.globalId === billId && other.status !== 'delete') {
+        rowWritten = true;
+        for (const delta of pending) takenOff(delta);
+        pending = [];
+      } else if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'delete') {
+        const was = givenBackBy(
+          other,
+          (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
+        );
+        if (
+          was !== undefined &&
+          textOf(was.trading_ref) === billId &&
+          !givenUp.has(other.globalId ?? '')
+        ) {
+          givenBack += Math.abs(figureOf(was.amount) || 0);
+          givenUp.add(other.globalId ?? '');
+        }
+      } else if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'create') {
+        if (textOf(other.row.trading_ref) === billId)
+          settled += Math.abs(figureOf(other.row.amount) || 0);
+      } else if (other.table === 'accounts' && other.delta !== undefined) {
+        if (accounts.has(other.globalId ?? '')) pending.push(other.delta);
+      }
+      continue;
+    }
+    const later = sentWith[index]!;
     if (later.fault !== undefined || !near(later.syncId)) continue;
     const rest = sentWith.slice(index + 1);
     if (later.table === 'trading' && later.globalId === billId) {

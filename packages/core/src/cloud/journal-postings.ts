@@ -725,6 +725,15 @@ async function billDropRefusal(
       if (near.delta === undefined) documents.set(near.syncId ?? '', near);
     }
   }
+  // Read as the save's own documents are: each entry of a cancelled bill carries it cancelled,
+  // and only its last was the cancellation.
+  const gathered = [...documents.values()];
+  documents.clear();
+  for (const document of cancelledWhereWritten(
+    gathered,
+    await billWrites(entry, gathered, save, judging),
+  ))
+    documents.set(document.syncId ?? '', document);
   for (const document of edits) documents.set(document.syncId ?? '', document);
   const shares = postingShares([...postings.values()], [...documents.values()], account, judging);
   let left = 0;
@@ -1036,6 +1045,10 @@ async function saveOf(
     }
   }
   const sent: BesideEntry[] = [];
+  // The documents made by an entry sent with this one, lawful, as they were made: a document
+  // made and changed again before it was sent travels with its last row in every entry, and
+  // its later entries meet the row its making left, as they would once it is held.
+  const madeSent = new Map<string, Readonly<Record<string, unknown>>>();
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
     if (later.delta !== undefined) continue;
@@ -1057,14 +1070,19 @@ async function saveOf(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
+    const key = `${later.table}\n${later.globalId}`;
     // A change of a new document meets the row as its entry said it was written, whoever made
     // it and however far back: the row held travels as stored when it was sent.
     const met =
       later.status === 'update'
-        ? (made.get(`${later.table}\n${later.globalId}`) ??
-          (await judging.madeAs?.(later.table, later.globalId)))
+        ? (made.get(key) ??
+          (await judging.madeAs?.(later.table, later.globalId)) ??
+          (before === undefined ? madeSent.get(key) : undefined))
         : undefined;
-    sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
+    const written = { ...row, ...later.written };
+    if (later.status === 'create' && before === undefined && !madeSent.has(key))
+      madeSent.set(key, written);
+    sent.push(asBeside(later, written, met ?? before));
   }
   const save = [...kept, ...sent];
   return {
@@ -1083,7 +1101,7 @@ async function saveOf(
 async function billWrites(
   entry: EntryReading,
   save: readonly BesideEntry[],
-  sentWith: readonly EntryReading[],
+  sentWith: readonly Pick<BesideEntry, 'table' | 'delta' | 'globalId' | 'syncId'>[],
   judging: Pick<PostingJudging, 'entriesOf'>,
 ): Promise<Map<string, number[]>> {
   const device = counterOf(entry.syncId)?.device;

@@ -25,6 +25,7 @@ import { syncingToServer } from '../data/server/journal-exchange.ts';
 import { lanJudge } from '../data/server/lan-judge.ts';
 import {
   ADMIN_ROLE,
+  OWNER_PHONE,
   call,
   restaurantAndPeer,
   useLanRestaurants,
@@ -252,4 +253,74 @@ describe("a long day in one exchange, pulled from the restaurant's terminal by a
       await balanceOf(peerTerminal.db, day.ids.Asha),
     ]).toEqual([-300, -300]);
   });
+});
+
+// Two part sales of hers (400, 100 paid each) exchanged first; then two receipts of 200, 200
+// journal entries of other work and both bills cancelled to her wallet, in one exchange. The
+// first cancellation settles the second bill again from her receipts, and every entry of each
+// bill carries it cancelled: its postings are still the first bill's own.
+describe('two bills cancelled after a long day, in one exchange', () => {
+  it.each([
+    ['pushed by an Admin-role member', true],
+    [
+      "pulled from the restaurant's terminal by a peer that judges it, then sent to the office",
+      false,
+    ],
+  ] as const)(
+    '%s: taken whole, her wallet as written',
+    { timeout: 280_000 },
+    async (_name, push) => {
+      const hold = holdCloudSyncs();
+      const site = await restaurantAndPeer(push ? ADMIN_ROLE : undefined);
+      const { terminal, peerTerminal, target, orgRef } = site;
+      const writer = push ? peerTerminal : terminal;
+      const judged = push
+        ? target
+        : { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
+      hold.held = false;
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      hold.held = true;
+      const day = await dayAt(writer, orgRef);
+      if (push) peerTerminal.db.useAuthor(() => site.waiter);
+      const first = await day.partSale();
+      const second = await day.partSale();
+      expect(await syncingToServer(peerTerminal.db, judged)).toMatchObject({ ok: true });
+
+      await day.receipt(200);
+      await day.receipt(200);
+      await day.otherWork(200);
+      await day.cancelToWallet(first);
+      await day.cancelToWallet(second);
+
+      expect(await syncingToServer(peerTerminal.db, judged)).toEqual({
+        ok: true,
+        title: 'success',
+        message: '',
+      });
+      const other = push ? terminal : peerTerminal;
+      const missing = new Set(await idsOf(writer.db));
+      for (const id of await idsOf(other.db)) missing.delete(id);
+      expect([...missing]).toEqual([]);
+      // Her 100 paid on each bill and the receipts' 400 are in her wallet at both.
+      expect([
+        await balanceOf(writer.db, day.ids.Asha),
+        await balanceOf(other.db, day.ids.Asha),
+      ]).toEqual([-600, -600]);
+      if (!push) {
+        hold.held = false;
+        expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+        const office = terminal.backOffice;
+        const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+        const atOffice = new Set(office.journal.syncIds(org));
+        expect((await idsOf(terminal.db)).filter((id) => !atOffice.has(id))).toEqual([]);
+        const [account] = await terminal.db.directQuery(
+          'SELECT global_id FROM accounts WHERE enduser_ref = ?',
+          [day.ids.Asha],
+        );
+        expect(
+          Number(office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance),
+        ).toBe(-600);
+      }
+    },
+  );
 });

@@ -422,10 +422,22 @@ export class CloudJournal {
     at: EntryReading,
   ): { before?: Record<string, unknown>; after: Record<string, unknown> } | undefined {
     const elements = this.#elementsOf(org, at.table, at.globalId);
+    const place = syncIdParts(at.syncId);
     let row: Record<string, unknown> | undefined;
     for (const { element } of elements) {
       const entry = readJournalEntry(JSON.parse(element));
       if (entry === undefined || entry.fault !== undefined) continue;
+      // What its own terminal wrote of the row after it was not there when it was written,
+      // though kept before it (it came again on its own once refused): it met the row as
+      // the entries before it left it.
+      const there = syncIdParts(entry.syncId);
+      if (
+        place !== undefined &&
+        there !== undefined &&
+        there.device === place.device &&
+        there.counter > place.counter
+      )
+        continue;
       // Each entry as it does the most wherever applied, as the judge takes it: the entries of
       // one sync carry the row as stored when sent, under one version.
       const effect = entryEffect(entry, row, { asApplied: true });

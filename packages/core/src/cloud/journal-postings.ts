@@ -601,8 +601,12 @@ export async function postingRefusal(
   // Where the save edits a bill more than once, the steps between are not seen: the save's
   // postings to the account are taken together. Its new bills post all they leave on her; each
   // other document may move her its way by up to what it backs.
-  if (!stepsUnseen(save, near)) return refusal;
   const later = laterPostingsOf(entry, sentWith, near);
+  const postedAt = [
+    ...postings.map((posting) => posting.counter),
+    ...later.map((other) => counterOf(other.syncId)?.counter ?? 0),
+  ];
+  if (!stepsUnseen(save, near, textOf(account.enduser_ref), postedAt)) return refusal;
   const net = [
     ...postings.map((posting) => posting.amount),
     ...later.map((o) => moved(o.delta)),
@@ -890,14 +894,21 @@ function ownerOf(document: BesideEntry, bills: readonly BesideEntry[]): string {
 }
 
 /**
- * Whether the save edits a sale more than once with its steps unseen: an entry travels with
- * its row as stored when sent, so two edits of one bill sent together carry the same row, its
- * last, and the terminal's postings of each step (the change of the bill's due, on the
- * customer it named then) stand on none of them alone.
+ * Whether the save edits a sale of the holder more than once with its steps unseen: an entry
+ * travels with its row as stored when sent, so two edits of one bill sent together carry the
+ * same row, its last, and the terminal's postings of each step (the change of the bill's due,
+ * on the customer it named then) stand on none of them alone. A bill posts to her only where
+ * it named her in a state the door sees, or where a posting to her account stands between two
+ * of those entries no further apart than a save's entries stand: an edit writes its postings
+ * before its bill, so the later edit's step on her lies between the earlier edit's entry and
+ * its own. Another customer's bill edited twice
+ * never backs her postings.
  */
 function stepsUnseen(
   save: readonly BesideEntry[],
   near: (other: BesideEntry, reach?: number) => boolean,
+  holder: string,
+  postedAt: readonly number[],
 ): boolean {
   const rows = new Map<string, string[]>();
   for (const entry of save) {
@@ -914,7 +925,22 @@ function stepsUnseen(
       (other) => other.table === 'trading' && other.globalId === entry.globalId,
     );
     const made = others.filter((other) => other.status === 'create');
-    if (made.length <= 1 && others.every((other) => other.status !== 'delete')) return true;
+    if (made.length > 1 || others.some((other) => other.status === 'delete')) continue;
+    const hers = others.some((other) =>
+      rowsOf(other).some((row) => textOf(row.customer_ref) === holder),
+    );
+    const twins = others
+      .filter((other) => other.status === 'update' && JSON.stringify(other.row) === row)
+      .map((other) => counterOf(other.syncId)?.counter ?? 0)
+      .sort((a, b) => a - b);
+    // Between one edit's entry and the next's, that next save standing within one window.
+    const between = twins.some(
+      (first, index) =>
+        index + 1 < twins.length &&
+        twins[index + 1]! - first <= POSTING_WINDOW &&
+        postedAt.some((counter) => counter > first && counter < twins[index + 1]!),
+    );
+    if (hers || between) return true;
   }
   return false;
 }
@@ -1030,7 +1056,11 @@ async function saveOf(
   const save = [...kept, ...sent];
   return {
     kept,
-    save: cancelledWhereWritten(save, await billWrites(entry, save, sentWith, judging)),
+    save: cancelledWhereWritten(
+      save,
+      await billWrites(entry, save, sentWith, judging),
+      [...save, ...sentWith].filter((other) => other.table === SETTLEMENTS),
+    ),
     near,
   };
 }
@@ -1076,6 +1106,31 @@ async function billWrites(
   return writes;
 }
 
+/** An entry of a settlement, held or sent. */
+interface SettlementEntry {
+  readonly table: string;
+  readonly syncId?: string;
+  readonly status?: string;
+  readonly row: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Whether a bill's entry is a receipt's settlement of it: the settlement door writes the bill's
+ * due and then, as its terminal's next entry, the settlement made of it, naming the bill (or
+ * gone since: its row given back by a later save).
+ */
+function settledByReceipt(bill: BesideEntry, settlements: readonly SettlementEntry[]): boolean {
+  const at = counterOf(bill.syncId);
+  if (at === undefined || bill.status !== 'update') return false;
+  return settlements.some((settlement) => {
+    const there = counterOf(settlement.syncId);
+    if (settlement.status !== 'create' || there === undefined) return false;
+    if (there.device !== at.device || there.counter !== at.counter + 1) return false;
+    const named = textOf(settlement.row.trading_ref);
+    return named === '' ? Object.keys(settlement.row).length === 0 : named === bill.globalId;
+  });
+}
+
 /**
  * The save's bills with a cancellation only where it was written. An entry travels with its
  * row as stored when sent, so every entry of a bill sent together carries its last row; a
@@ -1087,6 +1142,7 @@ async function billWrites(
 function cancelledWhereWritten(
   save: readonly BesideEntry[],
   writes: ReadonlyMap<string, readonly number[]>,
+  settlements: readonly SettlementEntry[],
 ): BesideEntry[] {
   const at = (entry: BesideEntry) => counterOf(entry.syncId)?.counter ?? 0;
   const bills = new Map<string, number[]>();
@@ -1110,9 +1166,13 @@ function cancelledWhereWritten(
     const last = at(entry) >= Math.max(...counters);
     const first = at(entry) <= Math.min(...counters);
     const { before } = entry;
+    // A receipt settles a bill by writing its due and then, as the next entry, the settlement
+    // made of it (naming the bill, or gone since, given back by a later save); a receipt cancels
+    // nothing, so the cancellation such an entry carries was written later, by another save.
+    const receipts = settledByReceipt(entry, settlements);
     return {
       ...entry,
-      row: last ? entry.row : open(entry.row),
+      row: last && !receipts ? entry.row : open(entry.row),
       ...(before === undefined || first ? {} : { before: open(before) }),
     };
   });

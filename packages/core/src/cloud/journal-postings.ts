@@ -428,6 +428,8 @@ interface Backing {
   left: number;
   /** A new bill's id: the save posts all it leaves on its customer, not only up to it. */
   bill?: string;
+  /** An edit putting more on the holder: it backs only the postings written before it. */
+  postedFirst?: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -554,10 +556,14 @@ export async function postingRefusal(
       document.table === 'trading' && document.before === undefined && !document.beforeUnknown;
     const made = fresh && document.status !== 'delete';
     const madeId = made ? document.globalId : undefined;
+    // An edit of a held bill posts the change of its due to her account before the bill is
+    // written: a rise on her stands behind no posting written after it.
+    const edit = document.table === 'trading' && !fresh && document.status !== 'delete';
     const backing: Backing = {
       counter: there.counter,
       left: reach,
       ...(madeId ? { bill: madeId } : {}),
+      ...(edit && reach > CENT ? { postedFirst: true } : {}),
     };
     backings.push(backing);
     if (made) newBills.push({ document, backing });
@@ -1365,7 +1371,9 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
   const inReach = backings
     .filter(
       (backing) =>
-        room(backing) >= CENT && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
+        room(backing) >= CENT &&
+        Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW &&
+        !(backing.postedFirst === true && posting.counter > backing.counter),
     )
     .sort(
       (a, b) =>

@@ -612,7 +612,9 @@ export async function postingRefusal(
     ...postings.map((posting) => posting.counter),
     ...later.map((other) => counterOf(other.syncId)?.counter ?? 0),
   ];
-  if (!stepsUnseen(save, near, textOf(account.enduser_ref), postedAt)) return refusal;
+  const settlements = [...save, ...sentWith].filter((other) => other.table === SETTLEMENTS);
+  const receipts = (bill: BesideEntry) => settledByReceipt(bill, settlements);
+  if (!stepsUnseen(save, near, textOf(account.enduser_ref), postedAt, receipts)) return refusal;
   const net = [
     ...postings.map((posting) => posting.amount),
     ...later.map((o) => moved(o.delta)),
@@ -915,6 +917,7 @@ function stepsUnseen(
   near: (other: BesideEntry, reach?: number) => boolean,
   holder: string,
   postedAt: readonly number[],
+  receipts: (bill: BesideEntry) => boolean,
 ): boolean {
   const rows = new Map<string, string[]>();
   for (const entry of save) {
@@ -935,8 +938,12 @@ function stepsUnseen(
     const hers = others.some((other) =>
       rowsOf(other).some((row) => textOf(row.customer_ref) === holder),
     );
+    // A receipt's settlement of the bill is no edit: it posts to no one but its payer.
     const twins = others
-      .filter((other) => other.status === 'update' && JSON.stringify(other.row) === row)
+      .filter(
+        (other) =>
+          other.status === 'update' && JSON.stringify(other.row) === row && !receipts(other),
+      )
       .map((other) => counterOf(other.syncId)?.counter ?? 0)
       .sort((a, b) => a - b);
     // Between one edit's entry and the next's, that next save standing within one window.

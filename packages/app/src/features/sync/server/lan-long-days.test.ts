@@ -145,6 +145,8 @@ interface Forgery {
   beforeReceipt?: readonly ['Asha' | 'Bala', number][];
   afterReceipt?: readonly ['Asha' | 'Bala', number][];
   middle?: readonly ['Asha' | 'Bala', number][];
+  /** Journal entries of other work on each side of the middle, 160 unless told. */
+  work?: number;
 }
 
 // Asha's part sale of 400 (100 paid) is exchanged first; then a receipt of 200 from her, 320
@@ -162,6 +164,16 @@ const DAYS: readonly [string, Forgery | undefined][] = [
   [
     'the same day with a bare −5,000 and +5,000 onto another customer, with no bill, in its middle',
     {
+      middle: [
+        ['Bala', -5000],
+        ['Bala', 5000],
+      ],
+    },
+  ],
+  [
+    'a shorter day, 40 entries of other work, with a bare −5,000 and +5,000 onto another customer in its middle',
+    {
+      work: 20,
       middle: [
         ['Bala', -5000],
         ['Bala', 5000],
@@ -224,9 +236,9 @@ async function restOfDay(
   await forge(forgery?.beforeReceipt);
   await day.receipt(200);
   await forge(forgery?.afterReceipt);
-  await day.otherWork(160);
+  await day.otherWork(forgery?.work ?? 160);
   await forge(forgery?.middle);
-  await day.otherWork(160);
+  await day.otherWork(forgery?.work ?? 160);
   await day.cancelToWallet(bill);
   return forged;
 }

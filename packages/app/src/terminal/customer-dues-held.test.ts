@@ -763,6 +763,14 @@ describe("forged postings on a customer refused in different runs, sent again at
       ['trading', 'accounts'],
     ],
     [
+      'her part sale with its due raised by 5,000 and nothing put on her, then 5,000 put on her bare right after it',
+      [
+        [({ held }) => held((row) => ({ ...row, due_amount: 5_250, total_amount: 5_400 })), 0, 1],
+        [({ post }) => post(5_000), 0, 2],
+      ],
+      ['trading', 'accounts'],
+    ],
+    [
       '5,000 taken off her with nothing behind it, then 5,000 put on her the same way',
       [
         [({ post }) => post(-5_000), 0, 1],

@@ -434,6 +434,8 @@ interface Backing {
   left: number;
   /** A new bill's id: the save posts all it leaves on its customer, not only up to it. */
   bill?: string;
+  /** An edit putting more on the holder: it backs only the postings written before it. */
+  postedFirst?: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -560,10 +562,14 @@ export async function postingRefusal(
       document.table === 'trading' && document.before === undefined && !document.beforeUnknown;
     const made = fresh && document.status !== 'delete';
     const madeId = made ? document.globalId : undefined;
+    // An edit of a held bill posts the change of its due to her account before the bill is
+    // written: a rise on her stands behind no posting written after it.
+    const edit = document.table === 'trading' && !fresh && document.status !== 'delete';
     const backing: Backing = {
       counter: there.counter,
       left: reach,
       ...(madeId ? { bill: madeId } : {}),
+      ...(edit && reach > CENT ? { postedFirst: true } : {}),
     };
     backings.push(backing);
     if (made) newBills.push({ document, backing });
@@ -604,10 +610,6 @@ export async function postingRefusal(
     return refusal;
   }
   if (covered) return bounded();
-  // Where the save edits a bill more than once, the steps between are not seen: the save's
-  // postings to the account are taken together. Its new bills post all they leave on her; each
-  // other document may move her its way by up to what it backs.
-  if (!stepsUnseen(save, near)) return refusal;
   // A kept posting that stands on edits of held documents alone, in the journal's order, is
   // theirs: neither it nor what it used is weighed again with the save's other postings, so a
   // posting never nets out against one its document accounts for already.
@@ -626,7 +628,17 @@ export async function postingRefusal(
     trial.forEach((backing, index) => (free[index]!.left = backing.left));
     accounted.add(posting.counter);
   }
+  // Where the save edits a bill more than once, the steps between are not seen: the save's
+  // postings to the account are taken together. Its new bills post all they leave on her; each
+  // other document may move her its way by up to what it backs.
   const later = laterPostingsOf(entry, sentWith, near);
+  const postedAt = [
+    ...postings.map((posting) => posting.counter),
+    ...later.map((other) => counterOf(other.syncId)?.counter ?? 0),
+  ];
+  const settlements = [...save, ...sentWith].filter((other) => other.table === SETTLEMENTS);
+  const receipts = (bill: BesideEntry) => settledByReceipt(bill, settlements);
+  if (!stepsUnseen(save, near, textOf(account.enduser_ref), postedAt, receipts)) return refusal;
   const net = [
     ...postings
       .filter((posting) => !accounted.has(posting.counter))
@@ -925,14 +937,22 @@ function ownerOf(document: BesideEntry, bills: readonly BesideEntry[]): string {
 }
 
 /**
- * Whether the save edits a sale more than once with its steps unseen: an entry travels with
- * its row as stored when sent, so two edits of one bill sent together carry the same row, its
- * last, and the terminal's postings of each step (the change of the bill's due, on the
- * customer it named then) stand on none of them alone.
+ * Whether the save edits a sale of the holder more than once with its steps unseen: an entry
+ * travels with its row as stored when sent, so two edits of one bill sent together carry the
+ * same row, its last, and the terminal's postings of each step (the change of the bill's due,
+ * on the customer it named then) stand on none of them alone. A bill posts to her only where
+ * it named her in a state the door sees, or where a posting to her account stands between two
+ * of those entries no further apart than a save's entries stand: an edit writes its postings
+ * before its bill, so the later edit's step on her lies between the earlier edit's entry and
+ * its own. Another customer's bill edited twice
+ * never backs her postings.
  */
 function stepsUnseen(
   save: readonly BesideEntry[],
   near: (other: BesideEntry, reach?: number) => boolean,
+  holder: string,
+  postedAt: readonly number[],
+  receipts: (bill: BesideEntry) => boolean,
 ): boolean {
   const rows = new Map<string, string[]>();
   for (const entry of save) {
@@ -949,7 +969,26 @@ function stepsUnseen(
       (other) => other.table === 'trading' && other.globalId === entry.globalId,
     );
     const made = others.filter((other) => other.status === 'create');
-    if (made.length <= 1 && others.every((other) => other.status !== 'delete')) return true;
+    if (made.length > 1 || others.some((other) => other.status === 'delete')) continue;
+    const hers = others.some((other) =>
+      rowsOf(other).some((row) => textOf(row.customer_ref) === holder),
+    );
+    // A receipt's settlement of the bill is no edit: it posts to no one but its payer.
+    const twins = others
+      .filter(
+        (other) =>
+          other.status === 'update' && JSON.stringify(other.row) === row && !receipts(other),
+      )
+      .map((other) => counterOf(other.syncId)?.counter ?? 0)
+      .sort((a, b) => a - b);
+    // Between one edit's entry and the next's, that next save standing within one window.
+    const between = twins.some(
+      (first, index) =>
+        index + 1 < twins.length &&
+        twins[index + 1]! - first <= POSTING_WINDOW &&
+        postedAt.some((counter) => counter > first && counter < twins[index + 1]!),
+    );
+    if (hers || between) return true;
   }
   return false;
 }
@@ -1087,7 +1126,11 @@ async function saveOf(
   const save = [...kept, ...sent];
   return {
     kept,
-    save: cancelledWhereWritten(save, await billWrites(entry, save, sentWith, judging)),
+    save: cancelledWhereWritten(
+      save,
+      await billWrites(entry, save, sentWith, judging),
+      [...save, ...sentWith].filter((other) => other.table === SETTLEMENTS),
+    ),
     near,
   };
 }
@@ -1133,6 +1176,31 @@ async function billWrites(
   return writes;
 }
 
+/** An entry of a settlement, held or sent. */
+interface SettlementEntry {
+  readonly table: string;
+  readonly syncId?: string;
+  readonly status?: string;
+  readonly row: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Whether a bill's entry is a receipt's settlement of it: the settlement door writes the bill's
+ * due and then, as its terminal's next entry, the settlement made of it, naming the bill (or
+ * gone since: its row given back by a later save).
+ */
+function settledByReceipt(bill: BesideEntry, settlements: readonly SettlementEntry[]): boolean {
+  const at = counterOf(bill.syncId);
+  if (at === undefined || bill.status !== 'update') return false;
+  return settlements.some((settlement) => {
+    const there = counterOf(settlement.syncId);
+    if (settlement.status !== 'create' || there === undefined) return false;
+    if (there.device !== at.device || there.counter !== at.counter + 1) return false;
+    const named = textOf(settlement.row.trading_ref);
+    return named === '' ? Object.keys(settlement.row).length === 0 : named === bill.globalId;
+  });
+}
+
 /**
  * The save's bills with a cancellation only where it was written. An entry travels with its
  * row as stored when sent, so every entry of a bill sent together carries its last row; a
@@ -1144,6 +1212,7 @@ async function billWrites(
 function cancelledWhereWritten(
   save: readonly BesideEntry[],
   writes: ReadonlyMap<string, readonly number[]>,
+  settlements: readonly SettlementEntry[],
 ): BesideEntry[] {
   const at = (entry: BesideEntry) => counterOf(entry.syncId)?.counter ?? 0;
   const bills = new Map<string, number[]>();
@@ -1167,9 +1236,13 @@ function cancelledWhereWritten(
     const last = at(entry) >= Math.max(...counters);
     const first = at(entry) <= Math.min(...counters);
     const { before } = entry;
+    // A receipt settles a bill by writing its due and then, as the next entry, the settlement
+    // made of it (naming the bill, or gone since, given back by a later save); a receipt cancels
+    // nothing, so the cancellation such an entry carries was written later, by another save.
+    const receipts = settledByReceipt(entry, settlements);
     return {
       ...entry,
-      row: last ? entry.row : open(entry.row),
+      row: last && !receipts ? entry.row : open(entry.row),
       ...(before === undefined || first ? {} : { before: open(before) }),
     };
   });
@@ -1362,7 +1435,9 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
   const inReach = backings
     .filter(
       (backing) =>
-        room(backing) >= CENT && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
+        room(backing) >= CENT &&
+        Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW &&
+        !(backing.postedFirst === true && posting.counter > backing.counter),
     )
     .sort(
       (a, b) =>

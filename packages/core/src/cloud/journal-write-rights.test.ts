@@ -962,7 +962,8 @@ describe('a balance posting and the document written with it', () => {
       [
         sale('T:1', 300),
         keptPosting('T:2', 300, 'ACC-2'),
-        { ...sale('T:1', 500), syncId: 'T:3', before: sale('T:1', 300).row },
+        // The sale door posts what its save adds before it writes the bill again.
+        { ...sale('T:1', 500), syncId: 'T:6', before: sale('T:1', 300).row },
       ],
       [],
       200,

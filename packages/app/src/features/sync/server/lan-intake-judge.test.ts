@@ -1205,9 +1205,10 @@ describe("a bill's own figures and its edits, at a LAN peer", () => {
         await billsAtPeer();
       const row = await partSale();
       expect(await dues()).toEqual([250, 0]);
-      await peerTerminal.db.save('trading', { ...row, customer_ref: bala });
+      // Its postings first, then the bill, in the order the sale door writes them.
       await post(asha, -250);
       await post(bala, 250);
+      await peerTerminal.db.save('trading', { ...row, customer_ref: bala });
       expect(await exchange()).toMatchObject({ ok: true });
       expect(newlyRefused()).toEqual([]);
       expect(await dues()).toEqual([0, 250]);
@@ -1332,6 +1333,20 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
         dueFallsAt(250),
         unbackedAt(900),
       ],
+      250,
+    ],
+    [
+      'a part sale whose due is raised by 5,000 alone, then 5,000 put on her bare right after it',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', { ...row, total_amount: 5_400, due_amount: 5_250 });
+        expect(await exchange()).toMatchObject({ ok: false });
+        // An edit posts the change of its due before its bill: nothing written after the
+        // refused raise stands behind it, however close.
+        await post(asha, 5_000);
+      },
+      // Her part sale's 250 stands, and nothing of the raise.
+      [dueRisesAt(5_000, 0), dueRisesAt(5_000, 0), unbackedAt(5_000)],
       250,
     ],
   ])('refuses, in words, %s', { timeout: 120_000 }, async (_name, write, refusals, moved) => {

@@ -34,6 +34,7 @@ import {
 useLanRestaurants();
 
 const CASH = 'ENDUSER007';
+const OWNER_PHONE = '9000000301';
 const REFUSED_LINE = 'Refused the received entry';
 
 /** A day written at one terminal: two customers, Asha's part sale, and the rest on demand. */
@@ -130,25 +131,124 @@ const balanceOf = async (db: LocalDbServices, party: string) =>
 const idsOf = async (db: LocalDbServices) =>
   (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id));
 
-/** A bare posting of 77 onto a customer's balance, no door's write; its journal entry's id. */
-async function forgePosting(db: LocalDbServices, party: string): Promise<string> {
-  await db.addTo('accounts', 'balance', 77, { enduser_ref: party });
+/** A bare posting onto a customer's balance, no door's write; its journal entry's id. */
+async function forgePosting(db: LocalDbServices, party: string, amount = 77): Promise<string> {
+  await db.addTo('accounts', 'balance', amount, { enduser_ref: party });
   const [last] = await db.directQuery(
     'SELECT sync_id FROM central_table ORDER BY rowid DESC LIMIT 1',
   );
   return String(last!.sync_id);
 }
 
+type Day = Awaited<ReturnType<typeof dayAt>>;
+/** Where a day's bare postings stand, each onto whom and of how much. */
+interface Forgery {
+  beforeReceipt?: readonly ['Asha' | 'Bala', number][];
+  afterReceipt?: readonly ['Asha' | 'Bala', number][];
+  middle?: readonly ['Asha' | 'Bala', number][];
+  /** Journal entries of other work on each side of the middle, 160 unless told. */
+  work?: number;
+}
+
 // Asha's part sale of 400 (100 paid) is exchanged first; then a receipt of 200 from her, 320
-// journal entries of other work, and the bill cancelled to her wallet: one exchange. Forged: a
-// bare posting of 77 onto Bala's balance in the middle of the other work.
-const DAYS = [
-  ['a receipt, 320 entries of other work, the cancel', false],
-  ['the same day with a bare posting onto another customer in its middle', true],
-] as const;
+// journal entries of other work, and the bill cancelled to her wallet: one exchange. The
+// receipt's entry of the bill travels with the cancelled row and is refused on the first
+// pass; bare postings next to it must not take the cancellation's amount from its own
+// postings some 340 entries on, and a pair cancelling out on a customer with no bill stands
+// on no bill's edits.
+const DAYS: readonly [string, Forgery | undefined][] = [
+  ['a receipt, 320 entries of other work, the cancel', undefined],
+  [
+    'the same day with a bare posting onto another customer in its middle',
+    { middle: [['Bala', 77]] },
+  ],
+  [
+    'the same day with a bare −5,000 and +5,000 onto another customer, with no bill, in its middle',
+    {
+      middle: [
+        ['Bala', -5000],
+        ['Bala', 5000],
+      ],
+    },
+  ],
+  [
+    'a shorter day, 40 entries of other work, with a bare −5,000 and +5,000 onto another customer in its middle',
+    {
+      work: 20,
+      middle: [
+        ['Bala', -5000],
+        ['Bala', 5000],
+      ],
+    },
+  ],
+  [
+    'the same day with a bare +5,000 and −5,000 onto another customer, with no bill, in its middle',
+    {
+      middle: [
+        ['Bala', 5000],
+        ['Bala', -5000],
+      ],
+    },
+  ],
+  [
+    'the same day with a bare −100 onto her right after the receipt',
+    { afterReceipt: [['Asha', -100]] },
+  ],
+  [
+    'the same day with a bare −100 onto her right before the receipt',
+    { beforeReceipt: [['Asha', -100]] },
+  ],
+  [
+    'the same day with a bare −200 and +200 onto her right after the receipt',
+    {
+      afterReceipt: [
+        ['Asha', -200],
+        ['Asha', 200],
+      ],
+    },
+  ],
+];
+
+/** A day's bare postings, in the order written. */
+const forgedPostings = (forgery: Forgery | undefined) => [
+  ...(forgery?.beforeReceipt ?? []),
+  ...(forgery?.afterReceipt ?? []),
+  ...(forgery?.middle ?? []),
+];
+/** What a day's forgeries put onto Asha at the terminal that wrote them. */
+const forgedOnAsha = (forgery: Forgery | undefined) =>
+  forgedPostings(forgery)
+    .filter(([who]) => who === 'Asha')
+    .reduce((sum, [, amount]) => sum + amount, 0);
+
+/** The day after the exchanged sale, with its forgeries; the forged entries' ids. */
+async function restOfDay(
+  db: LocalDbServices,
+  day: Day,
+  bill: string,
+  forgery: Forgery | undefined,
+): Promise<string[]> {
+  const forged: string[] = [];
+  const forge = async (postings: Forgery['middle']) => {
+    for (const [who, amount] of postings ?? []) {
+      forged.push(await forgePosting(db, day.ids[who], amount));
+    }
+  };
+  await forge(forgery?.beforeReceipt);
+  await day.receipt(200);
+  await forge(forgery?.afterReceipt);
+  await day.otherWork(forgery?.work ?? 160);
+  await forge(forgery?.middle);
+  await day.otherWork(forgery?.work ?? 160);
+  await day.cancelToWallet(bill);
+  return forged;
+}
+
+const refusedWords = (count: number) =>
+  count === 1 ? '1 entry was refused' : `${count} entries were refused`;
 
 describe('a long day in one exchange, pushed by a peer', () => {
-  it.each(DAYS)('an Admin-role member: %s', { timeout: 280_000 }, async (_name, forged) => {
+  it.each(DAYS)('an Admin-role member: %s', { timeout: 280_000 }, async (_name, forgery) => {
     const { terminal, waiter, peerTerminal, target, server, orgRef } =
       await restaurantAndPeer(ADMIN_ROLE);
     const day = await dayAt(peerTerminal, orgRef);
@@ -157,11 +257,7 @@ describe('a long day in one exchange, pushed by a peer', () => {
     expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
     const refusalsBefore = server.log.filter((text) => text.startsWith(REFUSED_LINE)).length;
 
-    await day.receipt(200);
-    await day.otherWork(160);
-    const forgedId = forged ? await forgePosting(peerTerminal.db, day.ids.Bala) : undefined;
-    await day.otherWork(160);
-    await day.cancelToWallet(bill);
+    const forged = await restOfDay(peerTerminal.db, day, bill, forgery);
 
     const outcome = await syncingToServer(peerTerminal.db, target);
     const refusals = server.log
@@ -174,19 +270,29 @@ describe('a long day in one exchange, pushed by a peer', () => {
     const shown = server.helper.networkStatus();
     const linesOf = (id: string) => refusals.filter((line) => line.includes(` ${id} `));
     const takenAgain = server.log.filter((line) => line.startsWith('Judged again: '));
-    if (forgedId !== undefined) {
+    if (forged.length > 0) {
       expect(outcome).toMatchObject({
         ok: false,
-        message: expect.stringContaining('1 entry was refused'),
+        message: expect.stringContaining(refusedWords(forged.length)),
       });
-      // Only the forged posting stays away.
-      expect([...missing]).toEqual([forgedId]);
-      expect(linesOf(forgedId)).toEqual([
-        expect.stringContaining(`${REFUSED_LINE} ${forgedId} of table accounts`),
-      ]);
+      // Only the forged postings stay away, each refused by its own id, once.
+      expect([...missing].sort()).toEqual([...forged].sort());
+      for (const forgedId of forged) {
+        expect(linesOf(forgedId)).toEqual([
+          expect.stringContaining(`${REFUSED_LINE} ${forgedId} of table accounts`),
+        ]);
+      }
       expect(shown).toMatchObject({
-        refusedCount: 1,
-        refusals: [expect.stringContaining('A posting of 77 to an account')],
+        refusedCount: forged.length,
+        // Said once for each wording.
+        refusals: [
+          ...new Set(
+            forgedPostings(forgery).map(
+              ([, amount]) =>
+                `A posting of ${Math.abs(amount).toLocaleString('en')} to an account has no sale, voucher or purchase written with it that accounts for it`,
+            ),
+          ),
+        ],
       });
       expect(await balanceOf(terminal.db, day.ids.Bala)).toBe(0);
     } else {
@@ -196,18 +302,19 @@ describe('a long day in one exchange, pushed by a peer', () => {
     }
     // An entry refused on the way was taken when judged again.
     expect(takenAgain.some((line) => /^Judged again: [1-9]/.test(line))).toBe(
-      refusals.length > (forgedId === undefined ? 0 : 1),
+      refusals.length > forged.length,
     );
-    // Her 100 paid and the receipt's 200 are in her wallet at both.
+    // Her 100 paid and the receipt's 200 are in her wallet at both, the forged postings only
+    // where they were written.
     expect([
       await balanceOf(peerTerminal.db, day.ids.Asha),
       await balanceOf(terminal.db, day.ids.Asha),
-    ]).toEqual([-300, -300]);
+    ]).toEqual([-300 + forgedOnAsha(forgery), -300]);
   });
 });
 
 describe("a long day in one exchange, pulled from the restaurant's terminal by a peer that judges it", () => {
-  it.each(DAYS)('the owner: %s', { timeout: 280_000 }, async (_name, forged) => {
+  it.each(DAYS)('the owner: %s, then its office', { timeout: 280_000 }, async (_name, forgery) => {
     const hold = holdCloudSyncs();
     const site = await restaurantAndPeer();
     const { terminal, peerTerminal, target, orgRef } = site;
@@ -220,11 +327,7 @@ describe("a long day in one exchange, pulled from the restaurant's terminal by a
     const bill = await day.partSale();
     expect(await syncingToServer(peerTerminal.db, judged)).toMatchObject({ ok: true });
 
-    await day.receipt(200);
-    await day.otherWork(160);
-    const forgedId = forged ? await forgePosting(terminal.db, day.ids.Bala) : undefined;
-    await day.otherWork(160);
-    await day.cancelToWallet(bill);
+    const forged = await restOfDay(terminal.db, day, bill, forgery);
 
     const outcome = await syncingToServer(peerTerminal.db, judged, undefined, (line) =>
       log.push(line),
@@ -232,16 +335,18 @@ describe("a long day in one exchange, pulled from the restaurant's terminal by a
     const refusals = log.filter((text) => text.startsWith(REFUSED_LINE));
     const missing = new Set(await idsOf(terminal.db));
     for (const id of await idsOf(peerTerminal.db)) missing.delete(id);
-    if (forgedId !== undefined) {
+    if (forged.length > 0) {
       expect(outcome).toMatchObject({
         ok: false,
         title: 'Refused',
-        message: expect.stringContaining('1 entry was refused'),
+        message: expect.stringContaining(refusedWords(forged.length)),
       });
-      expect([...missing]).toEqual([forgedId]);
-      expect(refusals).toEqual([
-        expect.stringContaining(`${REFUSED_LINE} ${forgedId} of table accounts`),
-      ]);
+      expect([...missing].sort()).toEqual([...forged].sort());
+      expect(refusals.sort()).toEqual(
+        [...forged]
+          .sort()
+          .map((id) => expect.stringContaining(`${REFUSED_LINE} ${id} of table accounts`)),
+      );
       expect(await balanceOf(peerTerminal.db, day.ids.Bala)).toBe(0);
     } else {
       expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
@@ -251,7 +356,32 @@ describe("a long day in one exchange, pulled from the restaurant's terminal by a
     expect([
       await balanceOf(terminal.db, day.ids.Asha),
       await balanceOf(peerTerminal.db, day.ids.Asha),
-    ]).toEqual([-300, -300]);
+    ]).toEqual([-300 + forgedOnAsha(forgery), -300]);
+
+    // The same day straight to the restaurant's office: all of it but the forged postings.
+    hold.held = false;
+    expect(await ranOnce(terminal)).toMatchObject({
+      lastRun: forged.length > 0 ? 'refused' : 'success',
+      refusedCount: forged.length,
+    });
+    const office = terminal.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+    const atOffice = new Set(office.journal.syncIds(org));
+    expect((await idsOf(terminal.db)).filter((id) => !atOffice.has(id)).sort()).toEqual(
+      [...forged].sort(),
+    );
+    const officeBalance = async (party: string) => {
+      const [account] = await terminal.db.directQuery(
+        'SELECT global_id FROM accounts WHERE enduser_ref = ?',
+        [party],
+      );
+      return Number(
+        office.journal.heldRow(org, 'accounts', String(account!.global_id)).row?.balance,
+      );
+    };
+    expect([await officeBalance(day.ids.Asha), await officeBalance(day.ids.Bala)]).toEqual([
+      -300, 0,
+    ]);
   });
 });
 

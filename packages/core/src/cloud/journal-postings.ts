@@ -744,6 +744,7 @@ async function billDropRefusal(
   for (const document of cancelledWhereWritten(
     gathered,
     await billWrites(entry, gathered, save, judging),
+    [...gathered, ...save].filter((other) => other.table === SETTLEMENTS),
   ))
     documents.set(document.syncId ?? '', document);
   for (const document of edits) documents.set(document.syncId ?? '', document);

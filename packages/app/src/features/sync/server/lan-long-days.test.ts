@@ -34,7 +34,6 @@ import {
 useLanRestaurants();
 
 const CASH = 'ENDUSER007';
-const OWNER_PHONE = '9000000301';
 const REFUSED_LINE = 'Refused the received entry';
 
 /** A day written at one terminal: two customers, Asha's part sale, and the rest on demand. */

@@ -3233,6 +3233,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
     const unrounded = (total: number, roundOff: number) =>
       `A bill of ${total.toLocaleString('en')} with a round-off of ${roundOff.toLocaleString('en')} carries a round-off no save of it writes`;
+    // One version for every edit of the part sale below, newer than the bill as the office
+    // holds it: the first edit taken replaces it, and no later one is newer than that, so
+    // each later edit is judged against the part sale itself, however the clock ticks
+    // between them.
+    const edited = nowVersion();
     const forgeries: Array<
       [string, Member, { row: unknown; reference: object; version?: string }[], string[]]
     > = [
@@ -3464,7 +3469,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           {
             row: { ...partSale.row, reason: 'seen again' },
             // Newer than the row held, so the office applies it.
-            version: nowVersion(),
+            version: edited,
             reference: {
               table_name: 'trading',
               global_id_ref: partSale.row.global_id,
@@ -3598,7 +3603,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           [
             {
               row: { ...partSale.row, ...change },
-              version: nowVersion(),
+              version: edited,
               reference: {
                 table_name: 'trading',
                 global_id_ref: partSale.row.global_id,

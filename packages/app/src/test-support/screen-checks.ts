@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Resolves once the first sync's cover is gone: a new terminal's first sign-in covers the whole
@@ -6,6 +6,15 @@ import type { Page } from 'playwright-core';
  */
 export const firstSyncDone = (page: Page) =>
   page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
+
+/** Whether the page holding the element is still coming in: a box around it sliding or fading. */
+export const comingIn = (element: Locator) =>
+  element.evaluate((e) =>
+    document.getAnimations().some((one) => {
+      const moving = (one.effect as KeyframeEffect | null)?.target;
+      return one.playState === 'running' && moving instanceof Element && moving.contains(e);
+    }),
+  );
 
 /**
  * The buttons and links on the page that staff cannot reach: outside the window and outside

@@ -9,7 +9,7 @@ import {
 } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
 import { tapInReach } from '../../test-support/in-reach.ts';
-import { firstSyncDone } from '../../test-support/screen-checks.ts';
+import { comingIn, firstSyncDone } from '../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -188,6 +188,8 @@ describe('coming back to the stock dashboard', () => {
         if (wide) await dashboard.focus();
         const items = page.getByRole('button', { name: 'Items', exact: true });
         const top = async () => (await (wide ? dashboard : items).boundingBox())?.y ?? 0;
+        // The part first counted is the one once the page, come back to, has slid in.
+        await expect.poll(() => comingIn(dashboard)).toBe(false);
         const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
         await expect.poll(part).toMatch(/^0,\d+$/);
         const first = await part();

@@ -132,7 +132,7 @@ export function partInView(element: Element): string {
  * some of it is in view: scrolled into view, scrolled while partly in view, a window resized.
  * One read per change, once it has settled: no scroll, scroll's end, resize or crossing for a
  * moment, so a long scroll reads once, and so does a quick wheel turn of several notches, whose
- * each notch may end a scroll of its own. The part seen as the first frame is drawn is the
+ * each notch may end a scroll of its own. The part seen once the page has come in is the
  * arrival's, which `useFiguresOnArrival` reads; the element carries the part last counted in
  * `data-part-in-view`.
  */
@@ -161,19 +161,34 @@ export function useFiguresWhenPartInViewChanges(
       clearTimeout(timer);
       timer = setTimeout(settled, SETTLE_MS);
     };
-    const options = { capture: true, passive: true } as const;
-    document.addEventListener('scroll', changing, options);
-    document.addEventListener('scrollend', changing, options);
-    window.addEventListener('resize', changing);
-    // The observer's first report comes with the first frame drawn: the part the arrival saw.
-    let first = true;
-    const crossed = () => {
-      if (!first) return changing();
-      first = false;
+    // While the page comes in (slides or fades in, clipped by the frame as it comes), what
+    // shows of it is the arrival's, counted with no read of its own: until it is in, or staff
+    // scroll or resize meanwhile.
+    let arriving = true;
+    const arrived = () => {
       if (timer !== undefined) return;
       counted = partInView(target);
       target.dataset.partInView = counted;
     };
+    const moving = () => {
+      arriving = false;
+      changing();
+    };
+    const options = { capture: true, passive: true } as const;
+    document.addEventListener('scroll', moving, options);
+    document.addEventListener('scrollend', moving, options);
+    window.addEventListener('resize', moving);
+    const crossed = () => (arriving ? arrived() : changing());
+    // An enclosing box done moving: the page is in (what shows of it is then the arrival's),
+    // or a box moved later, a change like a scroll.
+    const moved = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.contains(target)) return;
+      if (!arriving) return changing();
+      arriving = false;
+      arrived();
+    };
+    const ends = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'];
+    for (const name of ends) document.addEventListener(name, moved, true);
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? undefined
@@ -182,9 +197,10 @@ export function useFiguresWhenPartInViewChanges(
     return () => {
       clearTimeout(timer);
       observer?.disconnect();
-      document.removeEventListener('scroll', changing, options);
-      document.removeEventListener('scrollend', changing, options);
-      window.removeEventListener('resize', changing);
+      document.removeEventListener('scroll', moving, options);
+      document.removeEventListener('scrollend', moving, options);
+      window.removeEventListener('resize', moving);
+      for (const name of ends) document.removeEventListener(name, moved, true);
     };
   }, [element, container, figures]);
 }

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage, type SeenCall } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
-import { firstSyncDone } from '../../../test-support/screen-checks.ts';
+import { comingIn, firstSyncDone } from '../../../test-support/screen-checks.ts';
 import { saveCustomRole } from '../../../test-support/custom-role.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { seedStock } from '../test-support/stock-fixture.ts';
@@ -122,6 +122,7 @@ describe.each([
       await firstSyncDone(page);
       await page.getByText('Fast Moving Items', { exact: true }).first().waitFor();
       // The part in view the page last counted, once the page has slid in.
+      await expect.poll(() => comingIn(dashboard)).toBe(false);
       const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
       await expect.poll(part).toMatch(/^0,\d+$/);
       await expect.poll(() => Math.min(...figureReads(calls))).toBeGreaterThan(0);
@@ -178,6 +179,8 @@ describe('the phone stock home turned by a quick wheel', () => {
       await dashboard.waitFor();
       await firstSyncDone(page);
       await page.getByText('Fast Moving Items', { exact: true }).first().waitFor();
+      // The first part counted is the one once the page has slid in.
+      await expect.poll(() => comingIn(dashboard)).toBe(false);
       const part = () => dashboard.evaluate((e) => e.dataset.partInView ?? '');
       await expect.poll(part).toMatch(/^0,\d+$/);
       await expect.poll(() => Math.min(...figureReads(calls))).toBeGreaterThan(0);

@@ -86,7 +86,16 @@ export function CustomTooltip(props: CustomTooltipProps) {
   let panel: ReactNode;
   if (props.message !== undefined) {
     panel = (
-      <div style={{ ...blackBox, padding: '15px 10px', fontSize: 14, fontWeight: 600 }}>
+      // A message keeps its own line breaks.
+      <div
+        style={{
+          ...blackBox,
+          padding: '15px 10px',
+          fontSize: 14,
+          fontWeight: 600,
+          whiteSpace: 'pre-line',
+        }}
+      >
         <TranslateText text={props.message} />
       </div>
     );

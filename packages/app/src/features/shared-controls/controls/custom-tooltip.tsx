@@ -36,7 +36,8 @@ export function CustomTooltip(props: { message: string; children: ReactNode; bel
             background: 'rgba(33, 33, 33, 0.92)',
             color: '#fff',
             fontSize: 12,
-            whiteSpace: 'nowrap',
+            // One line each, as the message breaks them.
+            whiteSpace: 'pre',
             zIndex: 10,
           }}
         >

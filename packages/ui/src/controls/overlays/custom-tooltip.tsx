@@ -34,6 +34,18 @@ const withoutHover = () =>
 /** The hide of the one panel standing: a panel that opens puts the last one away. */
 let standing: (() => void) | undefined;
 
+/**
+ * Tells that a tooltip is opening, `hide` putting it away: the one standing goes. Returns
+ * what to call once it has gone by itself.
+ */
+export function tooltipOpening(hide: () => void): () => void {
+  if (standing !== hide) standing?.();
+  standing = hide;
+  return () => {
+    if (standing === hide) standing = undefined;
+  };
+}
+
 // Whether the keyboard focus is moving by Tab: only focus that staff move there themselves
 // tells what a control does, not the focus a closing dialog hands back to its opener.
 let tabbing = false;
@@ -78,8 +90,7 @@ export function CustomTooltip(props: CustomTooltipProps) {
     const rect = anchor.current?.getBoundingClientRect();
     if (!rect) return;
     const left = rect.left - props.horizontalShift;
-    if (standing !== hide) standing?.();
-    standing = hide;
+    tooltipOpening(hide);
     setPlacement(
       props.position === 'bottom'
         ? { left, top: rect.top + rect.height + 5 }

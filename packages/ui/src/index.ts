@@ -98,6 +98,7 @@ export {
 // Tooltips, pop-ups, dialogs
 export {
   CustomTooltip,
+  tooltipOpening,
   type CustomTooltipProps,
   type TooltipPosition,
 } from './controls/overlays/custom-tooltip.tsx';

@@ -155,6 +155,44 @@ describe.each(['touch', 'mouse'] as const)('the frame’s edge drawer, by %s', (
   });
 });
 
+describe('the frame’s shortcuts with the edge drawer out', () => {
+  it('at 1280 × 800: Ctrl+Q leaves for the orders and F1 opens its sheet, each putting the drawer back; a sheet over the frame keeps its keys', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-app-bar]').waitFor();
+      const p = await pointer(page, 'mouse');
+      const sheet = page.getByRole('dialog', { name: 'Local network' });
+
+      await drag(p, 5, 450, 100, 200);
+      await expect.poll(() => drawerState(page)).toBe('open');
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Control+KeyQ');
+      await page.waitForURL((url) => url.pathname === '/sales/orders');
+      await expect.poll(() => drawerState(page)).toBe('none');
+
+      await drag(p, 5, 450, 100, 200);
+      await expect.poll(() => drawerState(page)).toBe('open');
+      await page.keyboard.press('F1');
+      const shortcuts = page.locator('[data-shortcuts-sheet]');
+      await shortcuts.getByText('Keyboard Shortcuts').waitFor();
+      await expect.poll(() => drawerState(page)).toBe('none');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // The shortcuts sheet is a dialog over the frame: the frame's keys wait until it goes.
+      await page.keyboard.press('Control+KeyQ');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shortcuts.count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/sales/orders');
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the local network panel’s way in', () => {
   it('at 1280 × 800: the profile menu offers no "Devices" row', async () => {
     const { page, close } = await openTerminalPage({

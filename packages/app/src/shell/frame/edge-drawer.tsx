@@ -49,6 +49,17 @@ function speedOf(samples: Drag['samples']): number {
 // Only the frame drawn last listens: a page's copy sliding away keeps its own frame a moment.
 const listening: symbol[] = [];
 
+/** What puts each drawn drawer back in. */
+const shutters = new Set<() => void>();
+
+/**
+ * Puts the frame's drawer back in, as a keyboard shortcut of the frame does before it acts:
+ * what the shortcut opens or shows is then not under the drawer.
+ */
+export function shutEdgeDrawer(): void {
+  for (const shut of shutters) shut();
+}
+
 /**
  * The drawer at the frame's leading side, holding `content`. A drag starting within 20 pixels
  * of the window's left edge pulls it out after the pointer; let go past half way (or thrown
@@ -175,6 +186,13 @@ export function EdgeDrawer(props: { label: string; content: () => ReactNode }) {
   useEffect(() => {
     if (positionNow.current > 0) settle(false);
   }, [pathname, settle]);
+  useEffect(() => {
+    const shut = () => {
+      if (positionNow.current > 0) settle(false);
+    };
+    shutters.add(shut);
+    return () => void shutters.delete(shut);
+  }, [settle]);
 
   // Open, the keyboard moves into the sheet and Escape shuts it; shut, the keyboard goes back
   // to where it was.
@@ -228,6 +246,8 @@ export function EdgeDrawer(props: { label: string; content: () => ReactNode }) {
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        // The frame's own: its keyboard shortcuts still work while it is out.
+        data-frame-drawer
         aria-label={props.label}
         tabIndex={-1}
         style={{

@@ -10,6 +10,7 @@ import { showSnackBar } from '../../kernel/status-notifier.tsx';
 import { openSpotlight } from '../spotlight/spotlight-popup.tsx';
 import { runIntent } from './shortcut-actions.ts';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shutEdgeDrawer } from '../frame/edge-drawer.tsx';
 import { buildShortcuts, combinationOf, type ShortcutContext } from './shortcut-map.ts';
 import { ShortcutsDrawerContent } from './shortcuts-drawer.tsx';
 
@@ -52,13 +53,16 @@ export function KeyBoardShortcut({ children }: { children: ReactNode }) {
       const inFrame = target === document.body || (target && scope.current?.contains(target));
       const others = [...held].filter((code) => code !== event.code).length;
       if (!/^(Control|Alt|Shift|Meta)/.test(event.code)) held.add(event.code);
-      // A dialog, pop-up or side sheet over the frame keeps the keys to itself.
-      const overlaid = document.querySelector('[aria-modal="true"]') !== null;
+      // A dialog, pop-up or side sheet over the frame keeps the keys to itself; the frame's own
+      // drawer does not.
+      const overlaid =
+        document.querySelector('[aria-modal="true"]:not([data-frame-drawer])') !== null;
       if (!inFrame || overlaid || event.defaultPrevented) return;
       const combination = combinationOf(event, others);
       const intent = combination && latest.current.map.get(combination);
       if (!intent) return;
       event.preventDefault();
+      shutEdgeDrawer();
       const { role: current, navigate: go } = latest.current;
       void runIntent(intent, {
         container,

@@ -310,7 +310,7 @@ export function CustomButton(props: CustomButtonProps) {
       backgroundColor={0xff000000}
       borderRadius={8}
       content={
-        <div style={{ padding: 8, color: '#fff', fontSize: 12 }}>
+        <div style={{ padding: 8, color: '#fff', fontSize: 12, whiteSpace: 'pre-line' }}>
           <TranslateText text={props.tooltip} />
         </div>
       }

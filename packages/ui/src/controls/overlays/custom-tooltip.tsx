@@ -31,9 +31,43 @@ interface Placement {
 const withoutHover = () =>
   typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches;
 
+/** The hide of the one panel standing: a panel that opens puts the last one away. */
+let standing: (() => void) | undefined;
+
 /**
- * A text or panel beside its child while the pointer is over it (or it holds the focus); with
- * `openOnTap`, a touch or a tap on a screen without a resting pointer opens and closes it.
+ * Tells that a tooltip is opening, `hide` putting it away: the one standing goes. Returns
+ * what to call once it has gone by itself.
+ */
+export function tooltipOpening(hide: () => void): () => void {
+  if (standing !== hide) standing?.();
+  standing = hide;
+  return () => {
+    if (standing === hide) standing = undefined;
+  };
+}
+
+// Whether the keyboard focus is moving by Tab: only focus that staff move there themselves
+// tells what a control does, not the focus a closing dialog hands back to its opener.
+let tabbing = false;
+let watchingKeys = false;
+function watchTabbing() {
+  if (watchingKeys || typeof document === 'undefined') return;
+  watchingKeys = true;
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Tab') tabbing = true;
+      else if (!/^(Shift|Control|Alt|Meta)$/.test(e.key)) tabbing = false;
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (tabbing = false), true);
+}
+
+/**
+ * A text or panel beside its child while the pointer is over it (or the keyboard's Tab brought
+ * the focus to it); with `openOnTap`, a touch or a tap on a screen without a resting pointer
+ * opens and closes it. One panel stands at a time.
  */
 export function CustomTooltip(props: CustomTooltipProps) {
   const anchor = useRef<HTMLSpanElement>(null);
@@ -44,17 +78,31 @@ export function CustomTooltip(props: CustomTooltipProps) {
   const id = useId();
   const radius = props.borderRadius ?? 4;
 
+  // Stable, so the panel standing can be told apart from the others.
+  const [hide] = useState(() => {
+    const put = () => {
+      if (standing === put) standing = undefined;
+      setPlacement(undefined);
+    };
+    return put;
+  });
   const show = () => {
     const rect = anchor.current?.getBoundingClientRect();
     if (!rect) return;
     const left = rect.left - props.horizontalShift;
+    tooltipOpening(hide);
     setPlacement(
       props.position === 'bottom'
         ? { left, top: rect.top + rect.height + 5 }
         : { left, bottom: window.innerHeight - rect.top },
     );
   };
-  const hide = () => setPlacement(undefined);
+  useEffect(() => {
+    watchTabbing();
+    return () => {
+      if (standing === hide) standing = undefined;
+    };
+  }, [hide]);
   useEffect(() => {
     if (!placement) return;
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
@@ -68,7 +116,7 @@ export function CustomTooltip(props: CustomTooltipProps) {
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('pointerdown', onOutside);
     };
-  }, [placement]);
+  }, [placement, hide]);
   const tapped = () => {
     if (!props.openOnTap || (pointer.current === 'mouse' && !withoutHover())) return;
     if (placement) hide();
@@ -86,7 +134,16 @@ export function CustomTooltip(props: CustomTooltipProps) {
   let panel: ReactNode;
   if (props.message !== undefined) {
     panel = (
-      <div style={{ ...blackBox, padding: '15px 10px', fontSize: 14, fontWeight: 600 }}>
+      // A message keeps its own line breaks.
+      <div
+        style={{
+          ...blackBox,
+          padding: '15px 10px',
+          fontSize: 14,
+          fontWeight: 600,
+          whiteSpace: 'pre-line',
+        }}
+      >
         <TranslateText text={props.message} />
       </div>
     );
@@ -125,7 +182,9 @@ export function CustomTooltip(props: CustomTooltipProps) {
         onMouseEnter={byMouse(show)}
         onMouseLeave={byMouse(hide)}
         onClick={tapped}
-        onFocus={byMouse(show)}
+        onFocus={byMouse(() => {
+          if (tabbing) show();
+        })}
         onBlur={hide}
         aria-describedby={placement ? id : undefined}
       >

@@ -19,6 +19,41 @@ describe('CustomTooltip', () => {
     expect(screen.getByRole('tooltip').textContent).toBe('Add content to show tooltip');
   });
 
+  describe('and the keyboard focus', () => {
+    const two = () =>
+      renderUi(
+        <>
+          <CustomTooltip position="bottom" horizontalShift={0} message="Adds a floor">
+            <button>Add Floor</button>
+          </CustomTooltip>
+          <CustomTooltip position="bottom" horizontalShift={0} message="Adds an area">
+            <button>Add Area</button>
+          </CustomTooltip>
+        </>,
+      );
+    const tips = () => screen.queryAllByRole('tooltip').map((tip) => tip.textContent);
+
+    it.each([
+      ['Tab brings the focus', 'Tab', ['Adds a floor']],
+      ['a closing dialog hands the focus back after a click', undefined, []],
+      ['a closing dialog hands the focus back after Enter', 'Enter', []],
+    ])('%s: shown %j', (_case, key, shown) => {
+      two();
+      if (key) fireEvent.keyDown(document.body, { key });
+      else fireEvent.pointerDown(document.body);
+      act(() => screen.getByText('Add Floor').focus());
+      expect(tips()).toEqual(shown);
+    });
+
+    it('a panel shown by the focus goes when the pointer shows another', () => {
+      two();
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      act(() => screen.getByText('Add Floor').focus());
+      fireEvent.mouseEnter(screen.getByText('Add Area').parentElement!);
+      expect(tips()).toEqual(['Adds an area']);
+    });
+  });
+
   describe('opened by a tap', () => {
     const show = (openOnTap: boolean) =>
       renderUi(

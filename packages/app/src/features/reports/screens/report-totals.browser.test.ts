@@ -107,10 +107,11 @@ describe("a preview's seats and totals", () => {
         // What the receipt settled is listed with the cash paid at the sale: 60 and 25 make 85.
         expect(text).toMatch(/Cash\s+\+\s*₹\s*60\.00\s+Receipt\s+\+\s*₹\s*25\.00/);
         expect(text).toMatch(/Due\s+₹\s*5\.00/);
-        await totals.getByRole('button', { name: 'About the collected amount' }).focus();
+        // The note keeps its three lines.
+        await totals.getByRole('button', { name: 'About the collected amount' }).hover();
         await expect
-          .poll(() => page.getByRole('tooltip').textContent())
-          .toMatch(/Against this invoice/);
+          .poll(() => page.getByRole('tooltip').innerText())
+          .toBe('Total amount\ncollected from the customer\nAgainst this invoice');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       } finally {
         await close();

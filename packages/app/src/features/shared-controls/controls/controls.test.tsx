@@ -5,7 +5,7 @@ import {
   ProviderContainer,
   TabBarModel,
 } from '@qelvo/core';
-import { BrightnessScope, ProviderScope } from '@qelvo/ui';
+import { BrightnessScope, CustomTooltip as PanelTooltip, ProviderScope } from '@qelvo/ui';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -651,6 +651,28 @@ describe('CustomTooltip', () => {
     expect(screen.getByRole('tooltip')).toBeTruthy();
     fireEvent.keyDown(anchor, { key: 'Escape' });
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+});
+
+describe('CustomTooltip beside the toolkit’s tooltip', () => {
+  it('stands alone: the one that opens puts the other away', () => {
+    show(
+      <>
+        <CustomTooltip message="Shown on print.">
+          <span>i</span>
+        </CustomTooltip>
+        <PanelTooltip position="bottom" horizontalShift={0} message="Tax 5">
+          <span>₹ 105.00</span>
+        </PanelTooltip>
+      </>,
+    );
+    const tips = () => screen.queryAllByRole('tooltip').map((tip) => tip.textContent);
+    fireEvent.focus(screen.getByText('i').parentElement!);
+    expect(tips()).toEqual(['Shown on print.']);
+    fireEvent.mouseEnter(screen.getByText('₹ 105.00').parentElement!);
+    expect(tips()).toEqual(['Tax 5']);
+    fireEvent.focus(screen.getByText('i').parentElement!);
+    expect(tips()).toEqual(['Shown on print.']);
   });
 });
 

@@ -1,5 +1,5 @@
-import { TranslateText } from '@qelvo/ui';
-import { useId, useState, type ReactNode } from 'react';
+import { TranslateText, tooltipOpening } from '@qelvo/ui';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 
 /**
  * A short translated note shown above its child (below it when asked) while the pointer rests
@@ -7,17 +7,20 @@ import { useId, useState, type ReactNode } from 'react';
  */
 export function CustomTooltip(props: { message: string; children: ReactNode; below?: boolean }) {
   const [shown, setShown] = useState(false);
+  // One tooltip stands at a time: this one opening puts away any other.
+  const [hide] = useState(() => () => setShown(false));
+  useEffect(() => (shown ? tooltipOpening(hide) : undefined), [shown, hide]);
   const id = useId();
   return (
     <span
       tabIndex={0}
       aria-describedby={shown ? id : undefined}
       onMouseEnter={() => setShown(true)}
-      onMouseLeave={() => setShown(false)}
+      onMouseLeave={hide}
       onFocus={() => setShown(true)}
-      onBlur={() => setShown(false)}
+      onBlur={hide}
       onKeyDown={(event) => {
-        if (event.key === 'Escape') setShown(false);
+        if (event.key === 'Escape') hide();
       }}
       style={{ position: 'relative', display: 'inline-block', cursor: 'help' }}
     >
@@ -36,7 +39,8 @@ export function CustomTooltip(props: { message: string; children: ReactNode; bel
             background: 'rgba(33, 33, 33, 0.92)',
             color: '#fff',
             fontSize: 12,
-            whiteSpace: 'nowrap',
+            // One line each, as the message breaks them.
+            whiteSpace: 'pre',
             zIndex: 10,
           }}
         >

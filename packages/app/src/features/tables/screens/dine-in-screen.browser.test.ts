@@ -149,6 +149,8 @@ describe('the seat picker, narrow (390)', () => {
     expect([tile.width, tile.height]).toEqual([60, 60]);
     // The tables' bubble, reached by the keyboard, shows its figures; Escape hides them.
     await page.locator('[data-table-count]').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
     await expect.poll(() => page.getByRole('tooltip').textContent()).toContain('Occupied 1');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);

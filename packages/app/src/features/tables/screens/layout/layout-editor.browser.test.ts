@@ -261,6 +261,53 @@ describe("the section cards' add buttons, wide (1280 × 800)", () => {
   });
 });
 
+describe("the section cards' add-button tips and the keyboard, wide (1280 × 800)", () => {
+  it('show no tip on the focus a dialog gives back, and only one tip at a time', async () => {
+    const { page } = await seeded(
+      (db) => storeLayout(db, hallLayout()),
+      '/settings-area-floor',
+      1280,
+      800,
+    );
+    const tip = page.getByRole('tooltip');
+    const addFloor = page.getByRole('button', { name: 'Add Floor', exact: true });
+    const addArea = page.getByRole('button', { name: 'Add Area', exact: true });
+    const focusIn = (button: Locator) =>
+      button.evaluate((el) => el.contains(document.activeElement));
+
+    await addFloor.click();
+    await editorOpen(page, 'Add Floor');
+    await inDialog(page, { 'Floor Name': 'Upstairs' }, 'Add');
+    await gone(page);
+    await page.mouse.move(5, 795);
+    // The dialog gave the focus back to the button, and with the pointer away no tip stands.
+    await expect.poll(() => focusIn(addFloor)).toBe(true);
+    expect(await tip.count()).toBe(0);
+    await addArea.hover();
+    await expect
+      .poll(() => tip.allInnerTexts())
+      .toEqual(['Add Area\nCreate a new area for your restaurant']);
+    await page.mouse.move(5, 795);
+    await expect.poll(() => tip.count()).toBe(0);
+
+    // Reached with the keyboard, the button tells what it makes; the pointer resting on
+    // another shows that one instead.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusIn(addFloor)).toBe(true);
+    await expect
+      .poll(() => tip.allInnerTexts())
+      .toEqual(['Add Floor\nCreate a new floor for your restaurant']);
+    await addArea.hover();
+    await expect
+      .poll(() => tip.allInnerTexts())
+      .toEqual(['Add Area\nCreate a new area for your restaurant']);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.mouse.move(5, 795);
+    await expect.poll(() => tip.count()).toBe(0);
+  });
+});
+
 describe('a terminal without a seating layout (1280)', () => {
   it('offers only "Start Configuration", which stores an empty layout and shows the floor section', async () => {
     const { page, terminal } = await seeded(async (db) => {

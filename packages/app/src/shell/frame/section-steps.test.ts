@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendTransport, type ProviderContainer } from '@qelvo/core';
 import { assemblePage } from '../../kernel/page-face.ts';
 import { awaitMenuStep } from '../../kernel/route-actions.ts';
+import { answerRouteLocations, answerRouteOpens } from '../../kernel/route-locations.ts';
 import { ordersPage } from '../../features/orders/page.ts';
 import { partiesPage } from '../../features/parties/page.ts';
 import { tablesPage } from '../../features/tables/page.ts';
@@ -9,10 +10,15 @@ import { tablesPage } from '../../features/tables/page.ts';
 const calls: string[] = [];
 let page: ProviderContainer;
 beforeAll(() => {
-  // A terminal that answers nothing: only the calls a section's opening sends are looked at.
+  // A terminal that answers only who is signed in: the calls a section's opening sends are
+  // looked at, for a member every page opens to.
+  answerRouteLocations((name) => `/${name}`);
+  answerRouteOpens((_path, session) => session !== undefined);
   setBackendTransport({
     async call(service, method) {
       calls.push(`${service}.${method}`);
+      if (service === 'session' && method === 'firstScreen') return { screen: 'home' };
+      if (service === 'session' && method === 'current') return { privilegeIds: [] };
       throw new Error('not served here');
     },
   });

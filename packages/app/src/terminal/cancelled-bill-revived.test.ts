@@ -1,8 +1,9 @@
 // A cancelled invoice taken back out of its cancellation: the cancellation gave her back the
 // cash and what her receipt settled and took its due off her, so the counter's sale door
 // refuses to save it live again, and at the office's sync route (a cashier's token) a plain row
-// reviving the bill with nothing put on her, or a settlement drawn again from that receipt, is
-// refused; the office and the terminal keep the bill cancelled.
+// reviving the bill, with nothing put on her or with its due put on her beside it, or a
+// settlement drawn again from that receipt, is refused; the office and the terminal keep the
+// bill cancelled.
 import { describe, expect, it } from 'vitest';
 import {
   EndUser,
@@ -51,7 +52,13 @@ const statusOf = (row: Row | undefined) =>
 
 let counter = 0;
 const device = 'RVB';
-const sent = (author: string, table: string, row: Row, status: string) => {
+const sent = (
+  author: string,
+  table: string,
+  row: Row,
+  status: string,
+  delta?: Record<string, number>,
+) => {
   counter += 1;
   return {
     row,
@@ -61,14 +68,24 @@ const sent = (author: string, table: string, row: Row, status: string) => {
       global_id_ref: row.global_id,
       status,
       author,
+      ...(delta === undefined ? {} : { delta }),
     },
     device_id: device,
     version: `${String(Date.now()).padStart(15, '0')}.${String(counter).padStart(6, '0')}.${device}`,
   };
 };
 
-/** The bill as it stood before its cancellation, and the receipt the cancellation freed. */
-type Forged = (was: Row, receipt: string, asha: string, send: typeof sent) => unknown[][];
+/**
+ * The bill as it stood before its cancellation, the receipt the cancellation freed, and her
+ * account as the cancellation left it.
+ */
+type Forged = (
+  was: Row,
+  receipt: string,
+  asha: string,
+  send: typeof sent,
+  account: Row,
+) => unknown[][];
 
 /** What the counter's sale door answers a cancelled invoice saved again as a live one. */
 const STAYS_CANCELLED = 'A cancelled invoice cannot be edited';
@@ -99,6 +116,15 @@ const WAYS: [string, Forged | 'at the counter'][] = [
   [
     'the bill revived at its due as before, with nothing put on her',
     (was, _receipt, _asha, send) => [[send('', 'trading', { ...was }, 'update')]],
+  ],
+  [
+    'the bill revived at a due of 250, with 250 put on her just before it',
+    (was, _receipt, _asha, send, account) => [
+      [
+        send('', 'accounts', account, 'update', { balance: 250 }),
+        send('', 'trading', { ...was, due_amount: 250 }, 'update'),
+      ],
+    ],
   ],
 ];
 
@@ -218,7 +244,8 @@ describe('a cancelled invoice taken back out of its cancellation', () => {
       } else {
         const token = office.accounts.issueToken(cashier);
         const send: typeof sent = (_author, ...rest) => sent(cashier, ...rest);
-        for (const data of forged(was, receipt, asha, send)) {
+        const accountRow = await rowOf('accounts', String(account!.global_id));
+        for (const data of forged(was, receipt, asha, send, accountRow)) {
           const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
             method: 'POST',
             headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

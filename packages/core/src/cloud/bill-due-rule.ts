@@ -48,6 +48,18 @@ const figure = (value: number) => value.toLocaleString('en');
 /** What a sale's row comes to, its round-off with it. */
 const comesTo = (row: Row) => figureOf(row.total_amount) + figureOf(row.round_off);
 
+/**
+ * Why the row takes a held cancelled invoice back out of its cancellation, or none. The sale
+ * door keeps a cancelled invoice cancelled (its money went back with the cancellation), so
+ * whatever is put on her beside it, no door of a terminal writes such a row, and it stands
+ * behind nothing.
+ */
+export function revivalRefusal(held: Row, after: Row): string | undefined {
+  if (held.mode !== 'sales' || !cancelled(held) || cancelled(after)) return undefined;
+  const bill = textOf(held.invoice_no) || textOf(held.global_id);
+  return `A cancelled bill (invoice ${bill}) is taken back out of its cancellation: no door of a terminal does, a cancelled invoice stays cancelled`;
+}
+
 /** What a bill's row leaves due on that customer: nothing once cancelled or another's. */
 const dueOn = (row: Row, customer: string) =>
   textOf(row.customer_ref) === customer && !cancelled(row) ? figureOf(row.due_amount) : 0;

@@ -34,7 +34,7 @@ import {
   type BesideEntry,
   type HeldEntry,
 } from './journal-postings.ts';
-import { billDueRefusal } from './bill-due-rule.ts';
+import { billDueRefusal, revivalRefusal } from './bill-due-rule.ts';
 import {
   DUE_SETTLEMENTS_TABLE,
   settlementRefusal,
@@ -388,6 +388,12 @@ function lawfulOnce(
   };
 }
 
+/**
+ * The new rows judged as their entries say they were written: met with the row held now,
+ * which may be what later saves of the same document made of it.
+ */
+const WRITTEN_FORMS = new WeakSet<EntryReading>();
+
 async function refusalOf(
   writer: JournalWriter,
   entry: EntryReading,
@@ -413,9 +419,11 @@ async function refusalOf(
   if (entry.written !== undefined) {
     const { written, ...rest } = entry;
     const bill = sentWith.findIndex((later) => later.table === 'trading');
+    const asWritten: EntryReading = { ...rest, row: { ...entry.row, ...written } };
+    WRITTEN_FORMS.add(asWritten);
     const refusal = await journalWriteRefusal(
       writer,
-      { ...rest, row: { ...entry.row, ...written } },
+      asWritten,
       rules,
       office,
       bill < 0 ? [] : sentWith.slice(0, bill + 1),
@@ -619,10 +627,19 @@ async function refusalOf(
     if (rule.clears !== undefined && holdsOne(writer.role, rule.posts))
       clearMarks.push(rule.clears);
     if (effect.kind !== 'post') {
-      if (beside || held === undefined || effect.kind === 'delete') return undefined;
+      // A new bill as its entry says it was written meets the row held now, which may be its
+      // own later cancellation: only a row sent as it stands revives one.
+      const revived =
+        table === 'trading' &&
+        held !== undefined &&
+        effect.kind !== 'delete' &&
+        !WRITTEN_FORMS.has(entry)
+          ? revivalRefusal(held, judged.row)
+          : undefined;
+      if (beside || held === undefined || effect.kind === 'delete') return revived;
       const lawful = lawfulOnce(writer, rules, office, found);
       const near = office.beside?.bind(office);
-      return billDueRefusal(entry, held, judged.row, sentWith, {
+      const unbalanced = await billDueRefusal(entry, held, judged.row, sentWith, {
         stored: (name, id) => office.stored(name, id),
         // A settlement kept with an earlier save of a bill backs that save's due only.
         ...(near === undefined
@@ -641,6 +658,7 @@ async function refusalOf(
             : lawful(later, after),
         writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
       });
+      return unbalanced ?? revived;
     }
   }
   if (admitted) {

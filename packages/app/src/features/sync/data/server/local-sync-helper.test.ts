@@ -1,9 +1,12 @@
 import { createSocket } from 'node:dgram';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENTRY_SIGNING_KEY_FILE } from '@qelvo/core/server';
 import {
   configureSync,
   openSyncTerminal,
@@ -119,6 +122,13 @@ describe('stopping the terminal', () => {
     release();
     await Promise.all([stopped, running]);
     expect(ran).toEqual(['running', 'ended', 'stopped']);
+  });
+
+  it('waits for the entry-signing key a first run writes at start', async () => {
+    const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    const key = join(dirname(t.db.path), ENTRY_SIGNING_KEY_FILE);
+    await t.helper.stop();
+    expect(existsSync(key)).toBe(true);
   });
 });
 

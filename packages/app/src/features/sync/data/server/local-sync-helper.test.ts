@@ -255,6 +255,25 @@ describe('the change-notice hub on loopback', () => {
     expect(await syncingRow(server)).toMatchObject({ enable_syncing: false });
   });
 
+  it('on a server, the stop ends every client quietly: nothing is logged after it', async () => {
+    const { server, ports, clients } = await serverAndClients(['Asha']);
+    let closed = 0;
+    await clients[0]!.helper.connectToServer(
+      '127.0.0.1',
+      { closed: () => void (closed += 1) },
+      ports,
+    );
+    await expect.poll(() => server.helper.users.length).toBe(1);
+    await server.helper.stop();
+    const atStop = server.log.length;
+    expect(server.helper.users).toEqual([]);
+    // The client hears the connection end well after the server's side has.
+    await expect.poll(() => closed).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.log.slice(atStop)).toEqual([]);
+    expect(server.log.filter((line) => line.includes('connection closed'))).toEqual([]);
+  });
+
   it('on a client, close tells the hub it left; a second connection of a device replaces it', async () => {
     const server = await terminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
     const heard: unknown[] = [];

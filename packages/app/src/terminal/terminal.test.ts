@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ import {
   type SentRole,
 } from '@qelvo/core';
 import {
+  BACKUP_STOPPING_MESSAGE,
   DATABASE_FILE_NAME,
   PREFERENCES_FILE,
   SNAPSHOT_PATH,
@@ -158,6 +159,31 @@ describe('stopping', () => {
       expect(outcome).toMatchObject({ ok: true });
       expect(existsSync(outcome.file!)).toBe(true);
     } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses new work at once, while the server still carries a call', async () => {
+    const other = await startTempTerminal({ signedInAs: 'Admin' });
+    // A call whose body has not all come yet: the server's close waits for it.
+    const socket = connect(Number(new URL(other.url).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const body = JSON.stringify({ service: 'frame', method: 'state', args: [] });
+    socket.write(
+      `POST /rpc HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `x-qelvo-token: ${other.token}\r\nContent-Length: ${body.length}\r\n\r\n` +
+        body.slice(0, 5),
+    );
+    try {
+      const stopping = other.stop();
+      const asked = await other.registry
+        .localTransport()
+        .call('databaseBackup', 'shareManually', []);
+      expect(asked).toEqual({ ok: false, message: BACKUP_STOPPING_MESSAGE });
+      socket.end(body.slice(5));
+      await stopping;
+    } finally {
+      socket.destroy();
       await other.close();
     }
   });

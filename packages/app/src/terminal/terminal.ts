@@ -177,10 +177,12 @@ export async function startTerminal(
     http: server,
     stop() {
       stopping ??= (async () => {
-        await server.close();
-        // The calls the sockets carried have started their work; any asked for from now on is
-        // refused in its feature's words, and the stop waits for what is under way.
+        // New work is refused in its feature's words from now on, whoever asks for it (a call
+        // the server still carries, a peer, a timer); what is under way goes on to its end.
+        // Begun before the server closes: its close waits for the calls it carries, and work
+        // accepted meanwhile would keep it waiting.
         workUnderWay.begin();
+        await server.close();
         await stopServices();
         setBackendTransport(undefined);
       })();

@@ -206,6 +206,7 @@ export {
 } from '../backup/server/snapshot-helper.ts';
 export {
   BACKUP_FAILED_MESSAGE,
+  BACKUP_STOPPING_MESSAGE,
   BackupHelperImp,
   type BackupOutcome,
 } from '../backup/server/backup-helper.ts';

@@ -190,6 +190,19 @@ describe('when the terminal stops', () => {
     expect(ended).toBe(true);
     expect(await deleting).toMatchObject({ ok: true, message: DatabaseTexts.deleted });
   });
+
+  it.each([
+    ['a restore', DatabaseTexts.restored, async () => restore.bind(null, await download())],
+    ['a delete', DatabaseTexts.deleted, async () => () => service.deleteDatabase(CODE)],
+  ])('lets %s under way end, and never ends the process after', async (_name, said, ready) => {
+    const change = await ready();
+    const changing = change();
+    await service.stop();
+    expect(await changing).toMatchObject({ ok: true, message: said, closingInMs: 20 });
+    // Past the closing delay: its timer, set before this one, would have run by now.
+    await new Promise((done) => setTimeout(done, 100));
+    expect(quit).not.toHaveBeenCalled();
+  });
 });
 
 describe('restore', () => {

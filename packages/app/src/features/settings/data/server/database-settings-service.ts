@@ -434,7 +434,9 @@ export class DatabaseSettingsService {
   #closeSoon(message: string): DatabaseOutcome {
     this.#closing = true;
     const delay = this.#deps.closingDelayMs ?? CLOSING_DELAY_MS;
-    setTimeout(() => this.#deps.quit(0), delay);
+    const quitting = setTimeout(() => this.#deps.quit(0), delay);
+    // A stop asked for meanwhile ends the terminal itself: nothing may end its process later.
+    this.#work.whenStopBegins(() => clearTimeout(quitting));
     return { ok: true, title: 'Success', message, closingInMs: delay };
   }
 

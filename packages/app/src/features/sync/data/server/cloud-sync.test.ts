@@ -4,6 +4,7 @@ import { FAKE_ORG, apiFor, useFakeBackOffice, type FakeBackOffice } from '@qelvo
 import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import {
   COMPREHENSIVE_PATH,
+  CLOUD_SYNC_STOPPING_MESSAGE,
   CloudSyncingHelpers,
   LATEST_IDS_PATH,
   SyncThrottler,
@@ -313,7 +314,7 @@ describe('cloud sync with the back office', () => {
     expect(afterRuns).toBe(3);
   });
 
-  it('stopping waits for a request under way, and nothing runs or logs after it', async () => {
+  it('stopping waits for a request under way; one asked after runs nothing and is refused in words', async () => {
     const terminal = await openSyncTerminal();
     opened.push(terminal);
     const { api } = apiFor(fake, { token: 'tok-cloud' });
@@ -346,10 +347,11 @@ describe('cloud sync with the back office', () => {
     await stopping;
     expect(await request).toBe(false);
     expect(lines).toEqual(['no internet found']);
-    // Stopped: a request or the periodic run starts nothing and writes no line.
+    // Stopped: a request starts nothing and is refused in words, the log saying so too.
     now = 10_000;
-    expect(await runner.triggerSync()).toBe(false);
-    expect([checks, lines.length]).toEqual([2, 1]);
+    await expect(runner.triggerSync()).rejects.toThrow(CLOUD_SYNC_STOPPING_MESSAGE);
+    expect(checks).toBe(2);
+    expect(lines).toEqual(['no internet found', CLOUD_SYNC_STOPPING_MESSAGE]);
   });
 
   it('cuts lists into slices of 300', () => {

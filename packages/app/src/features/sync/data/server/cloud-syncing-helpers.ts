@@ -28,6 +28,10 @@ export const CHUNK_SIZE = 300;
 export const CLOUD_SYNC_INTERVAL_MS = 300_000;
 /** Pauses before the repeats of a request that got no reply. */
 export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+
+/** Said when a cloud sync is asked for while the terminal is stopping. */
+export const CLOUD_SYNC_STOPPING_MESSAGE =
+  'The terminal is shutting down, so no cloud sync can run now. Try again after it restarts.';
 /** Pages of one request at most, whatever the back office says of more. */
 const MAX_PAGES = 1_000;
 const ACK_TABLE = 'cloud_sync_acks';
@@ -281,10 +285,13 @@ export class CloudSyncingHelpers {
 
   /** One run, now or deferred: true only when it ran at once and succeeded. */
   triggerSync(): Promise<boolean> {
-    // None starts once the terminal's stop has begun.
+    // None starts once the terminal's stop has begun: the asker is told why, and so is the log.
     return this.#work.run(
       () => this.#claimedRequest(),
-      () => false,
+      () => {
+        this.#log(CLOUD_SYNC_STOPPING_MESSAGE);
+        throw new Error(CLOUD_SYNC_STOPPING_MESSAGE);
+      },
     );
   }
 

@@ -1,9 +1,12 @@
 import { createSocket } from 'node:dgram';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENTRY_SIGNING_KEY_FILE } from '@qelvo/core/server';
 import {
   configureSync,
   openSyncTerminal,
@@ -119,6 +122,13 @@ describe('stopping the terminal', () => {
     release();
     await Promise.all([stopped, running]);
     expect(ran).toEqual(['running', 'ended', 'stopped']);
+  });
+
+  it('waits for the entry-signing key a first run writes at start', async () => {
+    const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    const key = join(dirname(t.db.path), ENTRY_SIGNING_KEY_FILE);
+    await t.helper.stop();
+    expect(existsSync(key)).toBe(true);
   });
 });
 
@@ -243,6 +253,25 @@ describe('the change-notice hub on loopback', () => {
       });
     }
     expect(await syncingRow(server)).toMatchObject({ enable_syncing: false });
+  });
+
+  it('on a server, the stop ends every client quietly: nothing is logged after it', async () => {
+    const { server, ports, clients } = await serverAndClients(['Asha']);
+    let closed = 0;
+    await clients[0]!.helper.connectToServer(
+      '127.0.0.1',
+      { closed: () => void (closed += 1) },
+      ports,
+    );
+    await expect.poll(() => server.helper.users.length).toBe(1);
+    await server.helper.stop();
+    const atStop = server.log.length;
+    expect(server.helper.users).toEqual([]);
+    // The client hears the connection end well after the server's side has.
+    await expect.poll(() => closed).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.log.slice(atStop)).toEqual([]);
+    expect(server.log.filter((line) => line.includes('connection closed'))).toEqual([]);
   });
 
   it('on a client, close tells the hub it left; a second connection of a device replaces it', async () => {

@@ -3,6 +3,7 @@ import {
   SettingsRowsService,
   signingKeyChecked,
   signingKeyNoticeOf,
+  WorkUnderWay,
   type LocalDbServices,
 } from '@qelvo/core/server';
 import type { RawData, WebSocket } from 'ws';
@@ -107,15 +108,18 @@ export class LocalSyncHelper {
     this.#options = options;
     this.#db = options.db;
     this.#log = options.log ?? (() => undefined);
-    // The key read at start, the kept sign-ins checked against it: what it says goes to the
-    // log and the state.
-    void signingKeyChecked(options.db).then(
-      () => {
-        const notice = signingKeyNoticeOf(options.db);
-        if (notice !== undefined) this.#log(`⚠️ ${notice}`);
-        this.#tellState();
-      },
-      () => undefined,
+    const work = options.work ?? new WorkUnderWay();
+    // The key read at start (written on a first run), the kept sign-ins checked against it:
+    // what it says goes to the log and the state. The stop waits for it, as for an exchange.
+    void work.keep(
+      signingKeyChecked(options.db).then(
+        () => {
+          const notice = signingKeyNoticeOf(options.db);
+          if (notice !== undefined) this.#log(`⚠️ ${notice}`);
+          this.#tellState();
+        },
+        () => undefined,
+      ),
     );
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
     this.trust = new LanTrust(options.dataDir, () => this.deviceId);
@@ -125,7 +129,7 @@ export class LocalSyncHelper {
       () => this.#log('✅ All sync operations completed.'),
       undefined,
       options.onQueueBusy,
-      options.work,
+      work,
     );
     this.#discovery = new ServerDiscovery({
       options,

@@ -107,6 +107,8 @@ export async function startHub(
 ): Promise<RunningHub> {
   if (!isIPv4(address)) throw new Error(`Not an IPv4 address: ${address}`);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: HUB_FRAME_LIMIT });
+  // The hub is closing: the connections it ends go quietly, nothing told or logged of them.
+  let closing = false;
   const names = () => state.users.map((user) => user.username ?? '');
   const remove = (socket: WebSocket) => {
     const user = state.users.find((entry) => entry.socket === socket);
@@ -141,12 +143,14 @@ export async function startHub(
       for (const entry of state.users) if (entry.socket !== socket) sendQuietly(entry.socket, text);
     });
     socket.on('close', () => {
+      if (closing) return;
       const user = remove(socket);
       log(`❌ Client connection closed: ${nameOf(user)}`);
       callbacks.notification?.(disconnected(nameOf(user), 'unexpectedly disconnected'));
     });
     // A broken connection only loses its own client: one peer cannot switch syncing off here.
     socket.on('error', (error) => {
+      if (closing) return;
       log(
         `An error occurred with ${nameOf(state.users.find((e) => e.socket === socket))}: ${String(error)}`,
       );
@@ -198,11 +202,23 @@ export async function startHub(
   server.on('close', () => callbacks.closed?.());
   return {
     port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of sockets.clients) client.terminate();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => {
+      closing = true;
+      if (state.users.length > 0) {
+        state.users = [];
+        callbacks.usersChanged?.([]);
+      }
+      const ended = [...sockets.clients].map(
+        (client) =>
+          new Promise<void>((resolve) => {
+            if (client.readyState === client.CLOSED) resolve();
+            else client.once('close', () => resolve());
+          }),
+      );
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const client of sockets.clients) client.terminate();
+      server.closeAllConnections();
+      return Promise.all([closed, ...ended]).then(() => undefined);
+    },
   };
 }

@@ -23,8 +23,19 @@ export interface JournalHoldings {
 
 /** The counters the own journal holds per prefix, prefixes in the order first written. */
 async function heldCounters(db: LocalDbServices): Promise<Map<string, Set<number>>> {
+  return (await heldEntries(db)).held;
+}
+
+/**
+ * The counters the own journal holds per prefix, and its ids in the order it holds them
+ * (written here or taken in): `order`.
+ */
+async function heldEntries(
+  db: LocalDbServices,
+): Promise<{ held: Map<string, Set<number>>; order: { prefix: string; counter: number }[] }> {
   const held = new Map<string, Set<number>>();
-  if (!(await db.hasTable('central_table'))) return held;
+  const order: { prefix: string; counter: number }[] = [];
+  if (!(await db.hasTable('central_table'))) return { held, order };
   await indexSyncIds(db);
   const rows = await db.directQuery(
     'SELECT sync_id FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
@@ -34,9 +45,11 @@ async function heldCounters(db: LocalDbServices): Promise<Map<string, Set<number
     if (!parsed) continue;
     let counters = held.get(parsed.prefix);
     if (!counters) held.set(parsed.prefix, (counters = new Set()));
+    if (counters.has(parsed.counter)) continue;
     counters.add(parsed.counter);
+    order.push(parsed);
   }
-  return held;
+  return { held, order };
 }
 
 function watermarkOf(counters: ReadonlySet<number>): number {
@@ -101,13 +114,26 @@ export async function missingIds(
     if (!peer.has(parsed.prefix)) peer.set(parsed.prefix, 0);
     peerAbove.set(parsed.prefix, [...(peerAbove.get(parsed.prefix) ?? []), parsed.counter]);
   }
-  const held = await heldCounters(db);
-  const ownAhead: string[] = [];
+  const { held, order } = await heldEntries(db);
+  // Offered in the order this journal holds them, as they were written here or taken in: a
+  // peer's sale taken in before this terminal's own edit of it goes before that edit, so the
+  // edit is judged against the bill it changed. Each device's own ids still go in their
+  // counter order, in the places its entries hold in the journal.
+  const offered = new Map<string, { counters: number[]; ids: Set<number> }>();
   for (const [prefix, counters] of held) {
     const mark = peer.get(prefix) ?? 0;
     const theirs = new Set(peerAbove.get(prefix));
-    for (const counter of [...counters].sort((a, b) => a - b))
-      if (counter > mark && !theirs.has(counter)) ownAhead.push(`${prefix}:${counter}`);
+    const ahead = [...counters].filter((counter) => counter > mark && !theirs.has(counter));
+    offered.set(prefix, { counters: ahead.sort((a, b) => a - b), ids: new Set(ahead) });
+  }
+  const taken = new Map<string, number>();
+  const ownAhead: string[] = [];
+  for (const { prefix, counter } of order) {
+    const ahead = offered.get(prefix)!;
+    if (!ahead.ids.has(counter)) continue;
+    const at = taken.get(prefix) ?? 0;
+    taken.set(prefix, at + 1);
+    ownAhead.push(`${prefix}:${ahead.counters[at]!}`);
   }
   const peerAhead: string[] = [];
   const prefixes = [...held.keys(), ...[...peer.keys()].filter((prefix) => !held.has(prefix))];

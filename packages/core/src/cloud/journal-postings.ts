@@ -700,15 +700,31 @@ async function billDropRefusal(
     postingShares([...save.filter(sameAccount), judged], save, account, judging).get(
       entry.syncId,
     ) ?? [];
-  const share = parts
-    .filter((part) => !part.owner.startsWith(MONEY_OWNER))
-    .reduce((sum, part) => sum + part.amount, 0);
+  // A bill the save makes, and edits nowhere in it, is no edit: what falls to it is its own,
+  // weighed with its figures and money rows as the bill's own postings are.
+  const editing = new Set(dropping.map((bill) => `${BILL_OWNER}${bill.globalId ?? ''}`));
+  const madeHere = new Set(
+    save
+      .filter(
+        (other) =>
+          other.table === 'trading' &&
+          other.status === 'create' &&
+          other.before === undefined &&
+          other.beforeUnknown !== true,
+      )
+      .map((bill) => `${BILL_OWNER}${bill.globalId ?? ''}`)
+      .filter((owner) => !editing.has(owner)),
+  );
+  const edited = parts.filter(
+    (part) => !part.owner.startsWith(MONEY_OWNER) && !madeHere.has(part.owner),
+  );
+  const share = edited.reduce((sum, part) => sum + part.amount, 0);
   if (share > -CENT) return undefined;
   // Its bill: the bill it fell to, else the dropping bill nearest it.
   const distance = (bill: BesideEntry) =>
     Math.abs((counterOf(bill.syncId)?.counter ?? Infinity) - at);
   const nearest = [...dropping].sort((a, b) => distance(a) - distance(b))[0]!;
-  const fell = parts.find((part) => part.owner.startsWith(BILL_OWNER))?.owner;
+  const fell = edited.find((part) => part.owner.startsWith(BILL_OWNER))?.owner;
   const id = fell === undefined ? (nearest.globalId ?? '') : fell.slice(BILL_OWNER.length);
   if (id === '') return undefined;
   const edits = [

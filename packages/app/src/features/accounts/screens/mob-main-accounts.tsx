@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { useContainer, useNotifier } from '@qelvo/ui';
-import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, useMayOpen } from '../../../kernel/privilege-helper.tsx';
 import { runMenuStep } from '../../../kernel/route-actions.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { ShortcutCardGrid } from '../../shared-controls/index.ts';
@@ -39,7 +39,8 @@ const CARDS: readonly AccountsCard[] = [
     onPressed: 'vouchers',
   },
   // The reports home counts its figures itself once the reports are on the page; the card
-  // refreshes the accounts and reports dashboard too.
+  // refreshes the accounts and reports dashboard too. It has no item of its own: it is shown
+  // where the reports home opens to the role, as the router guards it.
   {
     label: 'Reports',
     image: '/assets/route_icons/reports.png',
@@ -48,9 +49,14 @@ const CARDS: readonly AccountsCard[] = [
   },
 ];
 
-/** The accounts shortcuts, each as the role allows (Reports for everyone). */
+/**
+ * The accounts shortcuts, each as the role allows: a card by its own item, or, with none, when
+ * the page it opens opens to the role (Reports to a role holding a report the home lists).
+ */
 export function MobAccountsSectionCardList() {
   const accounts = useNotifier(accountsVM);
+  const mayOpen = useMayOpen();
+  const cards = CARDS.filter((card) => card.uid !== undefined || mayOpen(locationOf(card.route)));
   // The voucher state asks for the voucher numbers as it starts: read only by a voucher card,
   // which a role without the vouchers is not shown.
   const container = useContainer();
@@ -62,7 +68,7 @@ export function MobAccountsSectionCardList() {
     else runMenuStep(card.route);
   };
   return (
-    <ShortcutCardGrid ariaLabel="Accounts shortcuts" cards={CARDS} minWidth={80} onPress={press} />
+    <ShortcutCardGrid ariaLabel="Accounts shortcuts" cards={cards} minWidth={80} onPress={press} />
   );
 }
 

@@ -427,6 +427,36 @@ async function settledBefore(
   return settled;
 }
 
+/**
+ * Whether a money row leaves the holder only because the bill it belongs to moved from her to
+ * another customer in the save: the bill's edit takes off her no more than the due it left on
+ * her, the paid part counted as staying off her account, so its money rows going with it move
+ * her no further.
+ */
+function movedWithItsBill(
+  money: BesideEntry,
+  save: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+): boolean {
+  const holder = textOf(account.enduser_ref);
+  const { before, row } = money;
+  if (money.table !== 'finance_transaction' || before === undefined || holder === '') return false;
+  if (money.status === 'delete') return false;
+  const hers = (side: Readonly<Record<string, unknown>>) =>
+    textOf(side.from_user_ref) === holder || textOf(side.to_user_ref) === holder;
+  if (!hers(before) || hers(row)) return false;
+  return save.some(
+    (bill) =>
+      bill.table === 'trading' &&
+      bill.status !== 'delete' &&
+      bill.before !== undefined &&
+      textOf(bill.before.customer_ref) === holder &&
+      textOf(bill.row.customer_ref) !== holder &&
+      !cancelled(bill.row) &&
+      names(bill.row, money),
+  );
+}
+
 /** A document of the save, where it stands and what it may still post to the holder. */
 interface Backing {
   counter: number;
@@ -542,13 +572,9 @@ export async function postingRefusal(
     const there = counterOf(document.syncId);
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
-    const reach = documentReach(
-      document,
-      account,
-      cap,
-      (customer) => customers.has(customer),
-      settledOn,
-    );
+    const reach = movedWithItsBill(document, save, account)
+      ? 0
+      : documentReach(document, account, cap, (customer) => customers.has(customer), settledOn);
     if (document.table === 'trading' && document.before !== undefined && reach < -CENT) {
       dropping.push(document);
     }

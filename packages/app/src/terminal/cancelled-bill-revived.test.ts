@@ -51,7 +51,7 @@ const statusOf = (row: Row | undefined) =>
 
 let counter = 0;
 const device = 'RVB';
-const sent = (author: string, table: string, row: Row, status: string) => {
+const sent = (author: string, table: string, row: Row, status: string, delta?: Row) => {
   counter += 1;
   return {
     row,
@@ -61,14 +61,30 @@ const sent = (author: string, table: string, row: Row, status: string) => {
       global_id_ref: row.global_id,
       status,
       author,
+      ...(delta === undefined ? {} : { delta }),
     },
     device_id: device,
     version: `${String(Date.now()).padStart(15, '0')}.${String(counter).padStart(6, '0')}.${device}`,
   };
 };
 
-/** The bill as it stood before its cancellation, and the receipt the cancellation freed. */
-type Forged = (was: Row, receipt: string, asha: string, send: typeof sent) => unknown[][];
+/**
+ * The bill as it stood before its cancellation, the receipt the cancellation freed, and her
+ * account as it stands.
+ */
+type Forged = (
+  was: Row,
+  receipt: string,
+  asha: string,
+  send: typeof sent,
+  account: Row,
+) => unknown[][];
+
+/** A posting onto her account, sent as the terminal sends one. */
+const postingOn = (send: typeof sent, account: Row, amount: number) =>
+  send('', 'accounts', { ...account, balance: Number(account.balance) + amount }, 'update', {
+    balance: amount,
+  });
 
 /** What the counter's sale door answers a cancelled invoice saved again as a live one. */
 const STAYS_CANCELLED = 'A cancelled invoice cannot be edited';
@@ -107,6 +123,18 @@ const WAYS: [string, Forged | AtCounter][] = [
   [
     'the bill revived at its due as before, with nothing put on her',
     (was, _receipt, _asha, send) => [[send('', 'trading', { ...was }, 'update')]],
+  ],
+  [
+    'the bill revived at its due as before, with as much put on her first',
+    (was, _receipt, _asha, send, account) => [
+      [postingOn(send, account, 150), send('', 'trading', { ...was }, 'update')],
+    ],
+  ],
+  [
+    'the bill revived at its due as before, with as much put on her after it',
+    (was, _receipt, _asha, send, account) => [
+      [send('', 'trading', { ...was }, 'update'), postingOn(send, account, 150)],
+    ],
   ],
 ];
 
@@ -241,7 +269,14 @@ describe('a cancelled invoice taken back out of its cancellation', () => {
       } else {
         const token = office.accounts.issueToken(cashier);
         const send: typeof sent = (_author, ...rest) => sent(cashier, ...rest);
-        for (const data of forged(was, receipt, asha, send)) {
+        const herAccount = withoutId(
+          (
+            await terminal.db.directQuery('SELECT * FROM accounts WHERE global_id = ?', [
+              String(account!.global_id),
+            ])
+          )[0]!,
+        );
+        for (const data of forged(was, receipt, asha, send, herAccount)) {
           const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
             method: 'POST',
             headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

@@ -344,6 +344,9 @@ function documentReach(
   const { table, status, before, row } = document;
   if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
   if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
+  // No door takes a cancelled bill back out of its cancellation: such a row backs nothing.
+  if (table === 'trading' && status !== 'delete' && before !== undefined && cancelled(before))
+    return 0;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
   if (before !== undefined) {
     const reach = now - rowMoves(table, before, account, cap);

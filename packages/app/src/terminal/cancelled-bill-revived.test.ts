@@ -87,11 +87,25 @@ type Forged = (
   account: Row,
 ) => unknown[][];
 
+/** A posting onto her account, sent as the terminal sends one. */
+const postingOn = (send: typeof sent, account: Row, amount: number) =>
+  send('', 'accounts', { ...account, balance: Number(account.balance) + amount }, 'update', {
+    balance: amount,
+  });
+
 /** What the counter's sale door answers a cancelled invoice saved again as a live one. */
 const STAYS_CANCELLED = 'A cancelled invoice cannot be edited';
 
-const WAYS: [string, Forged | 'at the counter'][] = [
-  ['the bill saved again, not cancelled, through the sale door', 'at the counter'],
+/** A save of the cancelled bill at the counter's own door: made live, or still cancelled. */
+type AtCounter = { counter: 'live' | 'cancelled'; qty?: number };
+
+const WAYS: [string, Forged | AtCounter][] = [
+  ['the bill saved again, not cancelled, through the sale door', { counter: 'live' }],
+  [
+    'the bill saved again, still cancelled, with 5 soups, through the sale door',
+    { counter: 'cancelled', qty: 5 },
+  ],
+  ['the bill saved again as it stands, cancelled, through the sale door', { counter: 'cancelled' }],
   [
     'the bill revived at a due of 50 with a settlement of 100 drawn again from the receipt',
     (was, receipt, asha, send) => [
@@ -124,6 +138,18 @@ const WAYS: [string, Forged | 'at the counter'][] = [
         send('', 'accounts', account, 'update', { balance: 250 }),
         send('', 'trading', { ...was, due_amount: 250 }, 'update'),
       ],
+    ],
+  ],
+  [
+    'the bill revived at its due as before, with as much put on her first',
+    (was, _receipt, _asha, send, account) => [
+      [postingOn(send, account, 150), send('', 'trading', { ...was }, 'update')],
+    ],
+  ],
+  [
+    'the bill revived at its due as before, with as much put on her after it',
+    (was, _receipt, _asha, send, account) => [
+      [send('', 'trading', { ...was }, 'update'), postingOn(send, account, 150)],
     ],
   ],
 ];
@@ -228,19 +254,34 @@ describe('a cancelled invoice taken back out of its cancellation', () => {
       const cancelledHeld = held();
       expect(cancelledHeld).toMatchObject({ status: 'cancelled', settlements: [] });
       expect(Number(cancelledHeld.balance)).toBe(-250);
-      if (forged === 'at the counter') {
-        // The counter's own door takes no cancelled invoice back either.
+      if (typeof forged !== 'function') {
+        // The counter's own door saves no cancelled invoice again, in any state.
         const stored = (await call('sales', 'getPreviousEntry', id)) as unknown as TradingMainModel;
-        const live = stored.copyWith({
+        const cancelledRow = await rowOf('trading', id);
+        const lines = async () =>
+          (
+            await terminal!.db.directQuery('SELECT * FROM item_transactions ORDER BY global_id')
+          ).map(withoutId);
+        const linesBefore = await lines();
+        const { qty } = forged;
+        const edited = stored.copyWith({
+          isCheckSelected: true,
+          ...(qty === undefined
+            ? {}
+            : {
+                transactionItems: (stored.transactionItems ?? []).map((l) => l.copyWith({ qty })),
+              }),
           tradingModel: stored.tradingModel.copyWith({
             moreDetails: stored.tradingModel.moreDetails!.copyWith({
-              status: OrderStatus.completed,
+              status: forged.counter === 'live' ? OrderStatus.completed : OrderStatus.cancelled,
             }),
           }),
         });
-        const answer = await call('salesOrders', 'saveSale', live, { salesType: 'Dine-In' });
+        const answer = await call('salesOrders', 'saveSale', edited, { salesType: 'Dine-In' });
         expect(answer.operationStatus).toBe(OperationStatus.failure);
         expect(answer.message).toBe(STAYS_CANCELLED);
+        expect(await rowOf('trading', id)).toEqual(cancelledRow);
+        expect(await lines()).toEqual(linesBefore);
       } else {
         const token = office.accounts.issueToken(cashier);
         const send: typeof sent = (_author, ...rest) => sent(cashier, ...rest);

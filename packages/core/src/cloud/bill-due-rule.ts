@@ -89,12 +89,15 @@ export async function billDueRefusal(
 ): Promise<string | undefined> {
   if (entry.table !== 'trading' || held === undefined) return undefined;
   if (held.mode !== 'sales') return undefined;
-  // A cancelled invoice owes nothing, and stays so. A row taking it back out of its
-  // cancellation puts its due on her again: judged as that rise, beside what it puts on her.
+  // A cancelled invoice owes nothing, and stays so: no door takes one back out of its
+  // cancellation (its money went back with it), whatever is written beside the row. A revival
+  // is judged as the rise of its due first, for the plainer reason where it is one.
   const revived = cancelled(held) && !cancelled(after);
   if (cancelled(held) && !revived) return undefined;
+  const bill = textOf(held.invoice_no) || entry.globalId;
+  const revival = `A cancelled invoice cannot be edited (invoice ${bill}): no door of a terminal takes an invoice back out of its cancellation`;
   const customer = textOf(held.customer_ref);
-  if (customer === '') return undefined;
+  if (customer === '') return revived ? revival : undefined;
   const change = dueOn(after, customer) - dueOn(held, customer);
   // What the sale comes to beyond its due: a door changes it only with the sale's payments
   // (its money rows) or what receipts settled of it, written in the same save. A revived
@@ -105,14 +108,14 @@ export async function billDueRefusal(
         comesTo(held) -
         (revived ? figureOf(after.due_amount) - figureOf(held.due_amount) : change)
       : 0;
-  if (Math.abs(change) < CENT && Math.abs(unpaid) < CENT) return undefined;
+  if (Math.abs(change) < CENT && Math.abs(unpaid) < CENT) return revived ? revival : undefined;
   const accountRows = new Map(
     ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
       .map((account) => [textOf(account.global_id), account] as const)
       .filter(([id]) => id !== ''),
   );
   const accounts = new Set(accountRows.keys());
-  if (accounts.size === 0) return undefined;
+  if (accounts.size === 0) return revived ? revival : undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) =>
     (countersApart(at, syncId) ?? Infinity) <= POSTING_WINDOW;
@@ -295,7 +298,6 @@ export async function billDueRefusal(
       await count(later, true);
     }
   }
-  const bill = textOf(held.invoice_no) || entry.globalId;
   if (change < 0 && taken + settled + CENT < -change) {
     return `A bill's due (invoice ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;
   }
@@ -307,5 +309,5 @@ export async function billDueRefusal(
   if (Math.abs(unpaid) >= CENT && !paid) {
     return `A bill's total (invoice ${bill}) changes by ${figure(comesTo(after) - comesTo(held))} with its due moving by ${figure(change)} and no payment or settlement of it beside it: no door of a terminal changes what a sale comes to but with its due or its payments`;
   }
-  return undefined;
+  return revived ? revival : undefined;
 }

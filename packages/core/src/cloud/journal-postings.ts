@@ -344,6 +344,9 @@ function documentReach(
   const { table, status, before, row } = document;
   if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
   if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
+  // No door takes a cancelled bill back out of its cancellation: such a row backs nothing.
+  if (table === 'trading' && status !== 'delete' && before !== undefined && cancelled(before))
+    return 0;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
   if (before !== undefined) {
     const reach = now - rowMoves(table, before, account, cap);
@@ -425,6 +428,36 @@ async function settledBefore(
     count(other.before ?? forms[forms.length - 1]);
   }
   return settled;
+}
+
+/**
+ * Whether a money row leaves the holder only because the bill it belongs to moved from her to
+ * another customer in the save: the bill's edit takes off her no more than the due it left on
+ * her, the paid part counted as staying off her account, so its money rows going with it move
+ * her no further.
+ */
+function movedWithItsBill(
+  money: BesideEntry,
+  save: readonly BesideEntry[],
+  account: Readonly<Record<string, unknown>>,
+): boolean {
+  const holder = textOf(account.enduser_ref);
+  const { before, row } = money;
+  if (money.table !== 'finance_transaction' || before === undefined || holder === '') return false;
+  if (money.status === 'delete') return false;
+  const hers = (side: Readonly<Record<string, unknown>>) =>
+    textOf(side.from_user_ref) === holder || textOf(side.to_user_ref) === holder;
+  if (!hers(before) || hers(row)) return false;
+  return save.some(
+    (bill) =>
+      bill.table === 'trading' &&
+      bill.status !== 'delete' &&
+      bill.before !== undefined &&
+      textOf(bill.before.customer_ref) === holder &&
+      textOf(bill.row.customer_ref) !== holder &&
+      !cancelled(bill.row) &&
+      names(bill.row, money),
+  );
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
@@ -542,13 +575,9 @@ export async function postingRefusal(
     const there = counterOf(document.syncId);
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
-    const reach = documentReach(
-      document,
-      account,
-      cap,
-      (customer) => customers.has(customer),
-      settledOn,
-    );
+    const reach = movedWithItsBill(document, save, account)
+      ? 0
+      : documentReach(document, account, cap, (customer) => customers.has(customer), settledOn);
     if (document.table === 'trading' && document.before !== undefined && reach < -CENT) {
       dropping.push(document);
     }

@@ -1294,6 +1294,22 @@ describe('what a held bill takes off its customer at a LAN peer: no more than it
       0,
     ],
     [
+      'a part sale cancelled with its due, then taken back uncancelled with its due put on her first',
+      async ({ partSale, peerTerminal, post, asha, exchange }) => {
+        const row = await partSale();
+        await peerTerminal.db.save('trading', withStatus(row, 'cancelled'));
+        await post(asha, -250);
+        expect(await exchange()).toMatchObject({ ok: true });
+        // No door takes a cancelled bill back, whatever is put on her beside it.
+        await post(asha, 250);
+        await peerTerminal.db.save('trading', withStatus(row, undefined));
+        expect(await exchange()).toMatchObject({ ok: false });
+      },
+      // The posting is refused first, so the bill's due rises with nothing put on her.
+      [unbackedAt(250), dueRisesAt(250, 0), unbackedAt(250), dueRisesAt(250, 0)],
+      0,
+    ],
+    [
       'the same, with a day of other work between the steps',
       async ({ partSale, peerTerminal, post, asha, exchange }) => {
         const row = await partSale();

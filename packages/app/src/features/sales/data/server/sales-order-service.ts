@@ -284,13 +284,9 @@ export class SalesOrderService {
     // or not), its payments and postings would stay with nothing to reverse them.
     const invoice = stored?.tradingModel.mode?.name === TradingMode.sales.name;
     if (invoice && mode !== TradingMode.sales) return failure(INVOICE_STAYS);
-    // A cancelled invoice stays cancelled: its money went back with its cancellation.
-    const isCancelled = (status: unknown) => status === OrderStatus.cancelled;
-    if (
-      invoice &&
-      isCancelled(stored.tradingModel.moreDetails?.status) &&
-      !isCancelled(order.tradingModel.moreDetails?.status)
-    )
+    // A cancelled invoice stays as it was cancelled: its money went back with its cancellation,
+    // so it is never saved again, live or still marked cancelled.
+    if (invoice && stored.tradingModel.moreDetails?.status === OrderStatus.cancelled)
       return failure(CANCELLED_STAYS);
     // The bill discount is spread over the lines here, whatever shares the page sent: the
     // round-off, the balance check and the stored money all start from the same figures.

@@ -422,3 +422,88 @@ describe("an edited part sale moves its customer's due by what the edit changes"
     120_000,
   );
 });
+
+describe("a walk-in bill's lawful day at the office", () => {
+  it('takes whole a walk-in sale, its edits with more paid, a return by edit and its cancellation with the money paid back', async () => {
+    const local = await ownerSignedUp();
+    const db = local.db;
+    const synced = async () => {
+      const run = await ranOnce(local);
+      expect(run, JSON.stringify(run.refusals)).toMatchObject({
+        lastRun: 'success',
+        refusedCount: 0,
+      });
+    };
+    await synced();
+    const saved = async (model: TradingMainModel) => {
+      const answer = await call('salesOrders', 'saveSale', model, { salesType: 'Dine-In' });
+      expect(
+        [OperationStatus.success, OperationStatus.success_with_warnings],
+        JSON.stringify(answer),
+      ).toContain(answer.operationStatus);
+    };
+    await saved(
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 400,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L0', itemName: 'Soup', unitPrice: 200, qty: 2 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 400, accountRef: CASH })],
+      }),
+    );
+    await synced();
+    const [sale] = await db.directQuery("SELECT global_id FROM trading WHERE mode = 'sales'");
+    const saleId = String(sale!.global_id);
+    const stored = async () =>
+      (await call('sales', 'getPreviousEntry', saleId)) as unknown as TradingMainModel;
+    // A line added, paid in cash beside it.
+    const first = await stored();
+    await saved(
+      first.copyWith({
+        transactionItems: [
+          ...(first.transactionItems ?? []),
+          new TransactionItemModel({ uid: 'L1', itemName: 'Biryani', unitPrice: 300, qty: 1 }),
+        ],
+        paymentMethods: [
+          ...(first.paymentMethods ?? []),
+          new PaymentMethod({ name: 'Cash', value: 300, accountRef: CASH }),
+        ],
+        isCheckSelected: true,
+      }),
+    );
+    await synced();
+    // One soup given back by an edit.
+    const second = await stored();
+    await saved(
+      second.copyWith({
+        transactionItems: (second.transactionItems ?? []).map((line) =>
+          line.itemName === 'Soup' ? line.copyWith({ qty: (line.qty ?? 0) - 1 }) : line,
+        ),
+        isCheckSelected: true,
+      }),
+    );
+    await synced();
+    const cancelled = (await call('transactionReports', 'cancelInvoice', {
+      globalId: saleId,
+      refund: 'payBack',
+      method: 'Cash',
+    })) as unknown as { ok: boolean };
+    expect(cancelled).toMatchObject({ ok: true });
+    await synced();
+    const [row] = await db.directQuery('SELECT total_amount FROM trading WHERE global_id = ?', [
+      saleId,
+    ]);
+    const [account] = await db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const held = local.backOffice.journal.heldRow(
+      String(account!.organization_ref),
+      'trading',
+      saleId,
+    ).row;
+    expect(held?.total_amount).toBe(row!.total_amount);
+  }, 120_000);
+});

@@ -2296,9 +2296,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         row: { global_id: 'E-SUP', type_ref: 'supplier', user_name: 'Agro' },
         other: { type_ref: 'customer' },
       },
+      // A customer's sale: a walk-in bill's due moves only with its lines or payments, and the
+      // walk asks who may settle a due. Her account is none the office holds here.
       sale: {
         table: 'trading',
-        row: { global_id: 'K-SAL', mode: 'sales', total_amount: 120 },
+        row: { global_id: 'K-SAL', mode: 'sales', total_amount: 120, customer_ref: 'E-GUEST' },
         other: { mode: 'purchase_entry' },
       },
       purchase: {
@@ -2745,6 +2747,64 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'The role Receipts may not change payments and receipts: it needs one of the rights "Payment", "Discount", "Print KOT" or 12 others',
     ]);
   }, 60_000);
+
+  it("refuses a cashier's walk-in bill whose due or total moves with no line or payment of it, and the terminal's sync keeps its own figures", async () => {
+    const { org } = await restaurant();
+    const cashier = await member(
+      'Ravi',
+      '9000000014',
+      await newRole('Cashier', [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]),
+    );
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 120,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+    });
+    expect(
+      (await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' })).operationStatus,
+    ).toBe(OperationStatus.success);
+    await syncedOnce(terminal!);
+    const [bill] = await db().get('trading', { where: { mode: 'sales' }, limit: 1 });
+    expect(bill?.customer_ref ?? '').toBe('');
+    const office = terminal!.backOffice;
+    const heldBill = () => office.journal.heldRow(org, 'trading', String(bill!.global_id)).row;
+    expect(heldBill()?.total_amount).toBe(120);
+    const invoice = String(bill!.invoice_no);
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      [
+        'its due raised alone',
+        { ...bill, due_amount: 50 },
+        `A walk-in bill (invoice ${invoice}) has its due moved by 50 and its total by 0 with no line or payment of it beside it: no door of a terminal changes a bill's figures but with its lines or its payments`,
+      ],
+      [
+        'its total and due raised together',
+        { ...bill, total_amount: 999, due_amount: 879 },
+        `A walk-in bill (invoice ${invoice}) has its due moved by 879 and its total by 879 with no line or payment of it beside it: no door of a terminal changes a bill's figures but with its lines or its payments`,
+      ],
+      [
+        'its total lowered alone',
+        { ...bill, total_amount: 20 },
+        `A walk-in bill (invoice ${invoice}) has its due moved by 0 and its total by -100 with no line or payment of it beside it: no door of a terminal changes a bill's figures but with its lines or its payments`,
+      ],
+    ];
+    for (const [, row, words] of cases) {
+      const reply = await post(EXCHANGE, cashier.token, {
+        sync_id_list: [],
+        data: [entry('WKD', 'trading', row, nowVersion())],
+      });
+      expect(reply.json.data.refused?.map((one) => one.message)).toEqual([words]);
+      expect(heldBill()?.total_amount).toBe(120);
+      expect(heldBill()?.due_amount ?? 0).toBe(bill!.due_amount ?? 0);
+    }
+    await syncedOnce(terminal!);
+    const [after] = await db().get('trading', { where: { global_id: bill!.global_id }, limit: 1 });
+    expect([after?.total_amount, after?.due_amount ?? 0]).toEqual([120, bill!.due_amount ?? 0]);
+  });
 
   it("refuses a balance posting with no document from a cashier's and an accountant's token, and takes a sale, a receipt and a purchase with their postings", async () => {
     const { org, owner: ownerMember } = await restaurant();

@@ -38,6 +38,7 @@ export interface BillDueJudging {
 
 const CENT = 0.005;
 const SETTLEMENTS = 'due_settlements';
+const LINES = 'item_transactions';
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const figureOf = (value: unknown) => {
   const n = Number(value ?? 0);
@@ -97,8 +98,15 @@ export async function billDueRefusal(
   const bill = textOf(held.invoice_no) || entry.globalId;
   const revival = `A cancelled invoice cannot be edited (invoice ${bill}): no door of a terminal takes an invoice back out of its cancellation`;
   const customer = textOf(held.customer_ref);
-  if (customer === '') return revived ? revival : undefined;
-  const change = dueOn(after, customer) - dueOn(held, customer);
+  // A walk-in bill leaves nothing on anyone's balance: its figures move only with its lines or
+  // its payments, as the sale and edit doors write them. Once cancelled, or once a customer is
+  // named on it (her posting then carries its due), it is no walk-in bill's change.
+  const walkIn = customer === '';
+  if (walkIn && revived) return revival;
+  if (walkIn && (cancelled(after) || textOf(after.customer_ref) !== '')) return undefined;
+  const change = walkIn
+    ? figureOf(after.due_amount) - figureOf(held.due_amount)
+    : dueOn(after, customer) - dueOn(held, customer);
   // What the sale comes to beyond its due: a door changes it only with the sale's payments
   // (its money rows) or what receipts settled of it, written in the same save. A revived
   // invoice's figures are weighed against those it held when cancelled.
@@ -110,12 +118,12 @@ export async function billDueRefusal(
       : 0;
   if (Math.abs(change) < CENT && Math.abs(unpaid) < CENT) return revived ? revival : undefined;
   const accountRows = new Map(
-    ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? [])
+    (walkIn ? [] : ((await judging.named?.('accounts', 'enduser_ref', customer)) ?? []))
       .map((account) => [textOf(account.global_id), account] as const)
       .filter(([id]) => id !== ''),
   );
   const accounts = new Set(accountRows.keys());
-  if (accounts.size === 0) return revived ? revival : undefined;
+  if (accounts.size === 0 && !walkIn) return revived ? revival : undefined;
   const at = syncIdParts(entry.syncId);
   const near = (syncId: string | undefined) =>
     (countersApart(at, syncId) ?? Infinity) <= POSTING_WINDOW;
@@ -144,6 +152,23 @@ export async function billDueRefusal(
             (await judging.heldBefore?.(SETTLEMENTS, other.globalId ?? '')) ?? [],
           );
     return textOf(was?.trading_ref) === entry.globalId;
+  };
+  // Whether the save writes, changes or deletes a line of the bill.
+  let lined = false;
+  const movesLine = async (other: {
+    table: string;
+    row: Row;
+    status?: string;
+    globalId?: string;
+  }) => {
+    if (other.table !== LINES) return false;
+    if (other.status !== 'delete') return textOf(other.row.trade_ref) === entry.globalId;
+    const id = other.globalId ?? '';
+    const was = [
+      await judging.stored(LINES, id),
+      ...((await judging.heldBefore?.(LINES, id)) ?? []),
+    ];
+    return was.some((row) => row !== undefined && textOf(row.trade_ref) === entry.globalId);
   };
   let settled = 0;
   // What the save gives back of the settlements of this bill: the due may rise by as much.
@@ -282,10 +307,18 @@ export async function billDueRefusal(
     for (const other of kept) {
       if (relevant(other) && ofSave(other.syncId)) await count(other);
       if (!paid && ofSave(other.syncId) && (await paysOrSettles(other, other))) paid = true;
+      if (walkIn && !lined && ofSave(other.syncId) && (await movesLine(other))) lined = true;
     }
-    for (const later of sentWith) {
-      if (paid || later.fault !== undefined || !ofSave(later.syncId)) continue;
-      if (await paysOrSettles(later)) paid = true;
+    for (const [index, later] of sentWith.entries()) {
+      if (later.fault !== undefined || !ofSave(later.syncId)) continue;
+      if (!paid && (await paysOrSettles(later))) paid = true;
+      if (
+        walkIn &&
+        !lined &&
+        (await movesLine(later)) &&
+        (await judging.lawfulBeside(later, sentWith.slice(index + 1)))
+      )
+        lined = true;
     }
     // A later entry of the bill that carries its row as this one does stands for the bill in
     // its own save: what that save writes after the bill (a cancellation's postings) is judged
@@ -297,6 +330,10 @@ export async function billDueRefusal(
       if (!(await judging.lawfulBeside(later, [document, ...sentWith.slice(index + 1)]))) continue;
       await count(later, true);
     }
+  }
+  if (walkIn) {
+    if (paid || lined) return undefined;
+    return `A walk-in bill (invoice ${bill}) has its due moved by ${figure(change)} and its total by ${figure(comesTo(after) - comesTo(held))} with no line or payment of it beside it: no door of a terminal changes a bill's figures but with its lines or its payments`;
   }
   if (change < 0 && taken + settled + CENT < -change) {
     return `A bill's due (invoice ${bill}) falls by ${figure(-change)} with ${figure(taken + settled)} taken off its customer's balance beside it: no door of a terminal lowers a due without taking as much off her balance`;

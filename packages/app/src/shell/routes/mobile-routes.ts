@@ -189,7 +189,8 @@ const wideTwins = new Map<string, string>([
   ...twin('orders', 'mob-orders', 'mob-dine-in-order', 'mob-invoice'),
   ...twin('unclosed-bill', 'mob-unclosed_bills'),
   ...twin('invoice', 'mob-sales-invoice', 'mob-sales-report', 'mob-invoice-report'),
-  ...twin('counter_closing_report', 'mob-counter-closing-report'),
+  // A closed counter's summary is opened from the report's rows.
+  ...twin('counter_closing_report', 'mob-counter-closing-report', 'mob-counter-closing-view'),
   ...twin('customer-wise-report', 'mob-customer-wise-report'),
   ...twin('stock', 'mob-stock'),
   // The item pages ask for the item list's right, the one the catalogue's services check.
@@ -311,6 +312,11 @@ const wideTwins = new Map<string, string>([
   ['mob-terms-and-condition', OPEN_TO_ANYONE],
 ]);
 
+/** The counter's own privilege item: opening and closing it, the one its doors check. */
+const COUNTER_ITEM = 240;
+/** The phone's counter closing and its cash count: they close the counter. */
+const counterPages = new Set(['mob-counter-closing', 'mob-counter-denomination']);
+
 /**
  * The narrow layout's pages, each routed directly under "/". 134 carry the prefix "mob-";
  * twelve (staff, customer and supplier forms, the integration login, the report view and the
@@ -326,6 +332,7 @@ export const mobileRouteList: readonly RouteEntry[] = rows.map(
       title,
       frame: frame ?? (title === undefined ? 'own' : 'narrow'),
       gate: wideTwins.get(routeName),
+      ...(counterPages.has(routeName) ? { item: COUNTER_ITEM } : {}),
       children: [],
     }),
 );

@@ -32,7 +32,8 @@ export function awaitsProfilePick(session: GuardSession | undefined): boolean {
  * desktop section is then checked by its uid as privilege group (Home always), every entry
  * below it by its uid as an item the role may read; a page the rows of lists open (its
  * `offeredBy`) opens also to whoever may open one of those lists. A narrow page asks what its wide twin
- * (its `gate`) asks; one without a twin, like profile switching, is every signed-in person's.
+ * (its `gate`) asks, or the item it names; one with neither, like profile switching, is every
+ * signed-in person's.
  * The terminal checks every call behind the page again.
  */
 export function routeAccess(routed: RoutedEntry, session: GuardSession | undefined): RouteAccess {
@@ -48,6 +49,11 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
   // and every other page waits for the pick ("/" shows it).
   if (awaitsProfilePick(session)) {
     return PICK_SCREENS.has(routed.entry.screen ?? '') ? 'open' : 'first-screen';
+  }
+  if (routed.kind === 'mobile' && routed.entry.item !== undefined) {
+    return gateDecision(session.role, { itemId: routed.entry.item }) === 'hidden'
+      ? 'refused'
+      : 'open';
   }
   if (routed.kind === 'mobile' && routed.entry.gate !== undefined) {
     const twin = routeByName(routed.entry.gate);

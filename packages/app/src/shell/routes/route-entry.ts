@@ -54,6 +54,11 @@ export interface RouteEntry {
    * open one of them, beside whoever holds the page's own item.
    */
   readonly offeredBy?: readonly string[];
+  /**
+   * The privilege item a narrow page with no wide twin asks for, the one its screen's calls
+   * need (the counter's own, for its closing and its cash count).
+   */
+  readonly item?: number;
 }
 
 export { OPEN_TO_ANYONE, OWNERS_ONLY } from '../../kernel/route-locations.ts';

@@ -445,7 +445,14 @@ describe('the narrow pages by role', () => {
       const faults = narrow.flatMap((routed) => {
         const gate = routed.entry.gate;
         const twin = gate === undefined || gate === OPEN_TO_ANYONE ? undefined : routeByName(gate);
-        const expected = twin ? routeAccess(twin, session) : 'open';
+        // A page of no twin that names an item opens as the wide page of that item would.
+        const item = routed.entry.item;
+        const expected =
+          item !== undefined
+            ? gateAccess({ item }, session)
+            : twin
+              ? routeAccess(twin, session)
+              : 'open';
         const access = routeAccess(routed, session);
         return access === expected ? [] : [`${routed.path}: ${access}, its twin ${expected}`];
       });
@@ -467,6 +474,14 @@ describe('the narrow pages by role', () => {
     ['Unclosed Bill only', '/mob-unclosed_bills', 'open'],
     ['Unclosed Bill only', '/mob-orders', 'refused'],
     ['Admin', '/mob-purchase-entry', 'open'],
+    // The counter's closing, its cash count and a closed counter's summary.
+    ['Waiter', '/mob-counter-closing', 'refused'],
+    ['Waiter', '/mob-counter-denomination', 'refused'],
+    ['Waiter', '/mob-counter-closing-view', 'refused'],
+    ['Unclosed Bill only', '/mob-counter-closing', 'refused'],
+    ['Admin', '/mob-counter-closing', 'open'],
+    ['Admin', '/mob-counter-denomination', 'open'],
+    ['Admin', '/mob-counter-closing-view', 'open'],
   ])('%s at %s: %s', (name, path, access) => {
     const session = sessions.find(([role]) => role === name)![1];
     const routed = narrow.find((entry) => entry.path === path)!;

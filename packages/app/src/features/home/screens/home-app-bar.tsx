@@ -222,9 +222,19 @@ export function ProfileListTile(props: {
       padding="10px 12px"
       placement={{ justifyContent: 'flex-start' }}
       child={
-        <span style={{ display: 'flex', gap: 12, alignItems: 'center', textAlign: 'left' }}>
+        // Read whole at any width: a long subtitle (a refusal's reason) wraps onto its lines.
+        <span
+          style={{
+            display: 'flex',
+            gap: 12,
+            alignItems: 'center',
+            textAlign: 'left',
+            minWidth: 0,
+            whiteSpace: 'normal',
+          }}
+        >
           {props.icon}
-          <span style={{ display: 'grid' }}>
+          <span style={{ display: 'grid', minWidth: 0 }}>
             <span
               style={{
                 fontWeight: 600,
@@ -233,7 +243,7 @@ export function ProfileListTile(props: {
             >
               {props.title}
             </span>
-            <span style={{ fontSize: 12 }}>{props.subtitle}</span>
+            <span style={{ fontSize: 12, overflowWrap: 'anywhere' }}>{props.subtitle}</span>
           </span>
         </span>
       }

@@ -209,6 +209,22 @@ describe("a refused entry's reason in staff's words", () => {
         const shown = (await words.textContent()) ?? '';
         expect(shown).not.toContain(String(entry!.sync_id));
         expect(shown).not.toMatch(/item_base/);
+        // On the phone, the words as staff see them: inside the window, on as many lines as
+        // they take, cut by nothing between them and the tile.
+        if (!wide) {
+          const seen = await place.getByText(WORDS).evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const cutBy: string[] = [];
+            for (let at: Element | null = element; at !== null; at = at.parentElement) {
+              if (at.scrollWidth > at.clientWidth + 1 || at.scrollHeight > at.clientHeight + 1) {
+                cutBy.push(at.tagName);
+              }
+              if (at.tagName === 'BUTTON') break;
+            }
+            return { inWindow: box.left >= 0 && box.right <= window.innerWidth, cutBy };
+          });
+          expect(seen).toEqual({ inWindow: true, cutBy: [] });
+        }
         expect(await seriousAxeViolations(page)).toEqual([]);
         expect(problems).toEqual([]);
       } finally {

@@ -2426,3 +2426,51 @@ describe('a peer of an earlier build, whose sign-ins name no device key', () => 
     },
   );
 });
+
+describe("a walk-in bill's figures at a LAN peer", () => {
+  it(
+    "refuses, in words, a cashier's walk-in bill whose due or total moves with no line or payment of it, and keeps the receiver's copy",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const answer = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        answer.operationStatus,
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [held] = await peerTerminal.db.directQuery(
+        "SELECT * FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const { id: _id, ...bill } = held as Record<string, unknown>;
+      expect(bill.customer_ref ?? '').toBe('');
+      const figures = async () =>
+        (
+          await terminal.db.directQuery(
+            'SELECT total_amount, due_amount FROM trading WHERE global_id = ?',
+            [String(bill.global_id)],
+          )
+        )[0];
+      const before = await figures();
+      expect(before?.total_amount).toBe(120);
+      peerTerminal.db.useAuthor(() => waiter);
+      for (const [change, due, total] of [
+        [{ due_amount: 50 }, 50, 0],
+        [{ total_amount: 999, due_amount: 879 }, 879, 879],
+      ] as const) {
+        const seen = refusedIds(server.log).length;
+        await peerTerminal.db.save('trading', { ...bill, ...change });
+        expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: false });
+        expect(
+          refusedIds(server.log)
+            .slice(seen)
+            .map((text) => text.replace(/^Refused the received entry \S+ of table (\S+): /, '')),
+        ).toContain(
+          `A walk-in bill (invoice ${String(bill.invoice_no)}) has its due moved by ${due} and its total by ${total} with no line or payment of it beside it: no door of a terminal changes a bill's figures but with its lines or its payments`,
+        );
+        expect(await figures()).toEqual(before);
+      }
+    },
+  );
+});

@@ -255,23 +255,23 @@ export async function settlementReleaseRefusal(
   const takenOff = (delta: Readonly<Record<string, number>>) => {
     for (const amount of Object.values(delta)) taken -= Math.min(0, figureOf(amount) || 0);
   };
+  // A settlement of the invoice given back, counted once; one whose row as held is not known is
+  // not counted, as before it was seen.
+  const countGivenBack = async (other: Parameters<typeof givenBackBy>[0]) => {
+    const was = givenBackBy(
+      other,
+      (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
+    );
+    if (was === undefined || textOf(was.trading_ref) !== billId) return;
+    if (givenUp.has(other.globalId ?? '')) return;
+    givenBack += Math.abs(figureOf(was.amount) || 0);
+    givenUp.add(other.globalId ?? '');
+  };
   for (const [counter, other] of mine) {
     if (counter < start || counter >= (at?.counter ?? 0)) continue;
     if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'delete') {
       // Given back in the save before it: the due's rise must bring that back too.
-      const was = givenBackBy(
-        other,
-        (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
-      );
-      // One whose row as held is not known is not counted, as before it was seen.
-      if (
-        was !== undefined &&
-        textOf(was.trading_ref) === billId &&
-        !givenUp.has(other.globalId ?? '')
-      ) {
-        givenBack += Math.abs(figureOf(was.amount) || 0);
-        givenUp.add(other.globalId ?? '');
-      }
+      await countGivenBack(other);
     } else if (other.table === DUE_SETTLEMENTS_TABLE) {
       // Settled on the invoice in the save, as it stands now.
       const now = await judging.stored(DUE_SETTLEMENTS_TABLE, other.globalId ?? '');
@@ -311,18 +311,7 @@ export async function settlementReleaseRefusal(
         for (const delta of pending) takenOff(delta);
         pending = [];
       } else if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'delete') {
-        const was = givenBackBy(
-          other,
-          (await judging.heldBefore?.(DUE_SETTLEMENTS_TABLE, other.globalId ?? '')) ?? [],
-        );
-        if (
-          was !== undefined &&
-          textOf(was.trading_ref) === billId &&
-          !givenUp.has(other.globalId ?? '')
-        ) {
-          givenBack += Math.abs(figureOf(was.amount) || 0);
-          givenUp.add(other.globalId ?? '');
-        }
+        await countGivenBack(other);
       } else if (other.table === DUE_SETTLEMENTS_TABLE && other.status === 'create') {
         if (textOf(other.row.trading_ref) === billId)
           settled += Math.abs(figureOf(other.row.amount) || 0);

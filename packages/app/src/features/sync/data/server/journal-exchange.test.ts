@@ -90,25 +90,6 @@ describe('comparing journals by the watermark of each device', () => {
     expect(await missingIds(t.db, peer, peerAbove)).toEqual({ ownAhead, peerAhead });
   });
 
-  // A terminal's own work on a peer's entries it took in goes after them, as written here; a
-  // device's own ids still go in their counter order.
-  it.each([
-    [
-      "a peer's entries taken in between this terminal's own",
-      ['A:1', 'A:2', 'B:1', 'B:2', 'A:3', 'B:3'],
-      ['A:1', 'A:2', 'B:1', 'B:2', 'A:3', 'B:3'],
-    ],
-    ['a late A:1 taken in after B:1', ['A:2', 'B:1', 'A:1', 'B:2'], ['A:1', 'B:1', 'A:2', 'B:2']],
-  ] as const)('offers in journal order: %s', async (_case, held, ownAhead) => {
-    const t = await terminal();
-    await t.db.directQuery('DELETE FROM central_table');
-    await journal(
-      t.db,
-      held.map((id, i) => [id, 100 + i] as const),
-    );
-    expect((await missingIds(t.db, [])).ownAhead).toEqual(ownAhead);
-  });
-
   it('fails on a counter that is not a number, and finds nothing in two empty journals', async () => {
     const t = await terminal();
     await t.db.directQuery('DELETE FROM central_table');

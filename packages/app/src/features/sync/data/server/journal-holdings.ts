@@ -23,19 +23,8 @@ export interface JournalHoldings {
 
 /** The counters the own journal holds per prefix, prefixes in the order first written. */
 async function heldCounters(db: LocalDbServices): Promise<Map<string, Set<number>>> {
-  return (await heldEntries(db)).held;
-}
-
-/**
- * The counters the own journal holds per prefix, and its ids in the order it holds them
- * (written here or taken in): `order`.
- */
-async function heldEntries(
-  db: LocalDbServices,
-): Promise<{ held: Map<string, Set<number>>; order: { prefix: string; counter: number }[] }> {
   const held = new Map<string, Set<number>>();
-  const order: { prefix: string; counter: number }[] = [];
-  if (!(await db.hasTable('central_table'))) return { held, order };
+  if (!(await db.hasTable('central_table'))) return held;
   await indexSyncIds(db);
   const rows = await db.directQuery(
     'SELECT sync_id FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
@@ -45,11 +34,9 @@ async function heldEntries(
     if (!parsed) continue;
     let counters = held.get(parsed.prefix);
     if (!counters) held.set(parsed.prefix, (counters = new Set()));
-    if (counters.has(parsed.counter)) continue;
     counters.add(parsed.counter);
-    order.push(parsed);
   }
-  return { held, order };
+  return held;
 }
 
 function watermarkOf(counters: ReadonlySet<number>): number {
@@ -114,26 +101,13 @@ export async function missingIds(
     if (!peer.has(parsed.prefix)) peer.set(parsed.prefix, 0);
     peerAbove.set(parsed.prefix, [...(peerAbove.get(parsed.prefix) ?? []), parsed.counter]);
   }
-  const { held, order } = await heldEntries(db);
-  // Offered in the order this journal holds them, as they were written here or taken in: a
-  // peer's sale taken in before this terminal's own edit of it goes before that edit, so the
-  // edit is judged against the bill it changed. Each device's own ids still go in their
-  // counter order, in the places its entries hold in the journal.
-  const offered = new Map<string, { counters: number[]; ids: Set<number> }>();
+  const held = await heldCounters(db);
+  const ownAhead: string[] = [];
   for (const [prefix, counters] of held) {
     const mark = peer.get(prefix) ?? 0;
     const theirs = new Set(peerAbove.get(prefix));
-    const ahead = [...counters].filter((counter) => counter > mark && !theirs.has(counter));
-    offered.set(prefix, { counters: ahead.sort((a, b) => a - b), ids: new Set(ahead) });
-  }
-  const taken = new Map<string, number>();
-  const ownAhead: string[] = [];
-  for (const { prefix, counter } of order) {
-    const ahead = offered.get(prefix)!;
-    if (!ahead.ids.has(counter)) continue;
-    const at = taken.get(prefix) ?? 0;
-    taken.set(prefix, at + 1);
-    ownAhead.push(`${prefix}:${ahead.counters[at]!}`);
+    for (const counter of [...counters].sort((a, b) => a - b))
+      if (counter > mark && !theirs.has(counter)) ownAhead.push(`${prefix}:${counter}`);
   }
   const peerAhead: string[] = [];
   const prefixes = [...held.keys(), ...[...peer.keys()].filter((prefix) => !held.has(prefix))];
